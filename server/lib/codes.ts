@@ -1,0 +1,35 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import type { ServiceContext } from '../context'
+import type { Member } from '../types'
+
+const window = 60_000
+
+/** The member code shown as a QR code: ten digits, a new value every minute. */
+export function timeLimitedCode(ctx: ServiceContext, memberId: number, at = ctx.now()): string {
+  const slot = Math.floor(at / window)
+  const mac = createHmac('sha256', ctx.settings.codeSecret).update(`${memberId}:${slot}`).digest()
+  return String(mac.readUIntBE(0, 6) % 10_000_000_000).padStart(10, '0')
+}
+
+/** Finds the member of a code shown now or in the previous minute (a code may be scanned as it turns). */
+export function memberByTimeLimitedCode(ctx: ServiceContext, code: string): Member | undefined {
+  const now = ctx.now()
+  for (const m of ctx.state.members.values()) {
+    if (timeLimitedCode(ctx, m.id, now) === code || timeLimitedCode(ctx, m.id, now - window) === code) return m
+  }
+  return undefined
+}
+
+export function smsCode(): string {
+  return String(randomInt(0, 100_000)).padStart(5, '0')
+}
+
+export function randomId(prefix: string, bytes = 12): string {
+  return prefix + randomBytes(bytes).toString('hex')
+}
+
+export function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}

@@ -1,0 +1,38 @@
+import { Hono } from 'hono'
+import type { AppEnv, ServiceContext } from '../context'
+import { sessionMember } from '../lib/auth'
+import { absolute, ok, refuse } from '../lib/http'
+import { boolean, integer, readBody } from '../lib/input'
+
+export function contentRoutes(ctx: ServiceContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>()
+
+  r.get('/station', (c) => ok(c, ctx.state.stations))
+
+  // The model list sits one level deeper than other lists.
+  r.get('/bike_model', (c) => ok(c, { data: ctx.state.bikeModels, total: ctx.state.bikeModels.length }))
+
+  r.get('/system_config', (c) => ok(c, ctx.state.config))
+
+  r.get('/userapp/v1/postList', (c) => {
+    const m = sessionMember(ctx, c)
+    return ok(c, ctx.state.news.map((n) => ({
+      id: n.id, title: n.title, published_at: n.published_at, content: n.content,
+      image: JSON.stringify(n.images.map((p) => absolute(c, p))),
+      favion: m.favourites.includes(n.id),
+    })))
+  })
+
+  r.post('/userapp/v1/post/favion', async (c) => {
+    const m = sessionMember(ctx, c)
+    const body = await readBody(c)
+    const postId = integer(body, 'post_id', { min: 1 })
+    const status = boolean(body, 'status')
+    if (!ctx.state.news.some((n) => n.id === postId)) refuse(404, '404', `找不到這則消息 (no post ${postId})`)
+    m.favourites = m.favourites.filter((id) => id !== postId)
+    if (status) m.favourites.push(postId)
+    return ok(c, { post_id: postId, status })
+  })
+
+  return r
+}

@@ -1,0 +1,87 @@
+import { Hono } from 'hono'
+import type { AppEnv, ServiceContext } from '../context'
+import type { Member } from '../types'
+import { bearerToken } from '../lib/auth'
+import { sameText, smsCode } from '../lib/codes'
+import { answeredRefusal, ok, refuse } from '../lib/http'
+import { cellphone, phonePattern, readBody, text } from '../lib/input'
+import { minute, stamp } from '../lib/time'
+import { bindSession, memberByPhone, memberByUid, newMember, pushBounded } from '../state'
+
+const codeLifetime = 10 * minute
+
+export function sendSms(ctx: ServiceContext, phone: string, code: string, kind: 'code' | 'account', message: string): void {
+  pushBounded(ctx.state.sms, { cellphone: phone, code, kind, text: message, at: stamp(ctx.now()) })
+  ctx.settings.onSms(phone, message)
+}
+
+export function smsRoutes(ctx: ServiceContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>()
+
+  /** A sent code (used once, within its lifetime) or the device-confirmation code. */
+  function codeMatches(phone: string, code: string): boolean {
+    if (sameText(code, ctx.settings.deviceConfirmCode)) return true
+    const sent = ctx.state.codes.get(phone)
+    if (!sent || ctx.now() - sent.at > codeLifetime || !sameText(code, sent.code)) return false
+    ctx.state.codes.delete(phone)
+    return true
+  }
+
+  r.post('/common/v1/kotsms/send', async (c) => {
+    const phone = cellphone(await readBody(c))
+    const code = smsCode()
+    ctx.state.codes.set(phone, { code, at: ctx.now() })
+    sendSms(ctx, phone, code, 'code', `【Velmoro Kobu】您的驗證碼是 ${code}，10 分鐘內有效。`)
+    return ok(c, null)
+  })
+
+  r.post('/common/v1/kotsms/check', async (c) => {
+    const body = await readBody(c)
+    const phone = cellphone(body)
+    const code = text(body, 'code', { max: 20 })
+    const uid = body.uid === undefined || body.uid === null || body.uid === '' ? null : text(body, 'uid', { max: 128 })
+    const token = bearerToken(c)
+    const session = token ? ctx.state.sessions.get(token) : undefined
+    if (!session) refuse(401, '21', 'Token 無效，請重新取得 (invalid session token)')
+    if (!codeMatches(phone, code)) return answeredRefusal(c, '0105', '簡訊驗證碼錯誤或已過期，請重新確認')
+
+    const owner = memberByPhone(ctx.state, phone)
+    let member: Member
+    if (uid !== null) {
+      const byUid = memberByUid(ctx.state, uid)
+      if (!byUid) refuse(404, '0404', '找不到這個會員帳號 (unknown uid)')
+      if (owner && owner.id !== byUid.id) refuse(422, '422', '這個電話號碼已經被其他帳號綁定')
+      member = byUid
+      if (member.phoneNumber !== phone) {
+        member.phoneNumber = phone
+        if (member.info) member.info = { ...member.info, phoneNumber: phone }
+      }
+    } else {
+      member = owner ?? newMember(ctx.state, { phoneNumber: phone })
+    }
+    bindSession(ctx.state, session, member.id)
+    return ok(c, { uid: member.uid, member_id: member.id })
+  })
+
+  r.post('/common/v1/kotsms/acc', async (c) => {
+    const body = await readBody(c)
+    const phone = cellphone(body)
+    const code = text(body, 'code', { max: 20 })
+    if (!codeMatches(phone, code)) return answeredRefusal(c, '0105', '簡訊驗證碼錯誤', { message: '簡訊驗證碼錯誤或已過期，請重新確認' })
+    const member = memberByPhone(ctx.state, phone)
+    if (!member) return answeredRefusal(c, '0404', '查無會員', { message: '這個電話號碼沒有註冊會員' })
+    const account = member.email || '（未設定電子郵件）'
+    sendSms(ctx, phone, '', 'account', `【Velmoro Kobu】您的會員帳號：${account}`)
+    return ok(c, null)
+  })
+
+  r.get('/userapp/v1/phoneNumber/bindStatus/:number', (c) => {
+    const phone = c.req.param('number')
+    if (!phonePattern.test(phone)) refuse(400, '400', '電話號碼格式不正確 (number must look like +886912345678)')
+    const member = memberByPhone(ctx.state, phone)
+    if (!member) return answeredRefusal(c, '0404', '這個電話號碼尚未綁定會員', { upgrade: false })
+    return ok(c, { upgrade: member.upgradeStatus === 1, uid: member.uid })
+  })
+
+  return r
+}

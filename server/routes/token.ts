@@ -1,0 +1,60 @@
+import { Hono } from 'hono'
+import type { AppEnv, ServiceContext } from '../context'
+import { sessionMember } from '../lib/auth'
+import { randomId } from '../lib/codes'
+import { ok } from '../lib/http'
+import { readBody, text } from '../lib/input'
+import { pushBounded } from '../state'
+import { stamp } from '../lib/time'
+
+export function tokenRoutes(ctx: ServiceContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>()
+
+  r.post('/common/v1/token', (c) => {
+    const token = randomId('vk_', 24)
+    ctx.state.sessions.set(token, { token, memberId: null, lastMemberId: null, autoLogout: false, createdAt: ctx.now() })
+    return ok(c, { token })
+  })
+
+  r.get('/userapp/v1/token', (c) => {
+    const session = c.get('session')
+    if (session.memberId !== null && ctx.state.members.has(session.memberId)) return ok(c, { status: 'bind' })
+    const data: { status: string; auto_logout?: boolean } = { status: 'unbind' }
+    // The mark is told once: the next launch is a plain signed-out start.
+    if (session.autoLogout) {
+      data.auto_logout = true
+      session.autoLogout = false
+    }
+    return ok(c, data)
+  })
+
+  r.delete('/userapp/v1/logout', (c) => {
+    const session = c.get('session')
+    if (session.memberId !== null) session.lastMemberId = session.memberId
+    session.memberId = null
+    session.autoLogout = false
+    return ok(c, null)
+  })
+
+  r.post('/userapp/v1/token/update', async (c) => {
+    const body = await readBody(c)
+    const fcm_token = text(body, 'fcm_token', { nonEmpty: true, max: 400 })
+    const dev_type = text(body, 'dev_type', { max: 20 })
+    const device = body.device ?? null
+    const session = c.get('session')
+    const memberId = session.memberId !== null ? sessionMember(ctx, c).id : null
+    const devices = ctx.state.devices
+    const known = devices.findIndex((d) => d.fcm_token === fcm_token)
+    if (known >= 0) devices.splice(known, 1)
+    pushBounded(devices, { fcm_token, dev_type, device, memberId, updated_at: stamp(ctx.now()) }, 200)
+    return ok(c, null)
+  })
+
+  r.post('/common/v1/log/app', async (c) => {
+    const body = await readBody(c)
+    pushBounded(ctx.state.appLogs, `${stamp(ctx.now())} ${text(body, 'text', { max: 20000 })}`)
+    return ok(c, null)
+  })
+
+  return r
+}

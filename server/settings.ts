@@ -1,0 +1,71 @@
+import { randomBytes } from 'node:crypto'
+
+/** Settings of one service instance; main.ts fills them from the environment. */
+export interface ServiceOptions {
+  /** built app folder served at / (default: none) */
+  distDir?: string
+  /** uploads and stored files (default: none, uploads are refused) */
+  dataDir?: string
+  /** code accepted by the SMS code checks in place of a sent code */
+  deviceConfirmCode?: string
+  walletMerchantKey?: string
+  walletCorporateId?: string
+  /** token the staff area requires from a caller that is not on loopback */
+  staffToken?: string
+  /** password of the development e-mail accounts */
+  devAuthPassword?: string
+  publicAlert?: boolean
+  alertText?: string
+  publicVersion?: string
+  /** clock for dates, code expiry and the time-limited member code */
+  now?: () => number
+  /** secret from which time-limited member codes are derived */
+  codeSecret?: string
+  onSms?: (cellphone: string, text: string) => void
+  log?: (line: string) => void
+}
+
+export const defaults = {
+  deviceConfirmCode: '860321',
+  walletMerchantKey: '5fbf327b31ad05f50075a25d8234af0344946c742cb0c7aa25f657e0440c3760',
+  walletCorporateId: '812',
+  devAuthPassword: 'kobu-dev-1234',
+  alertText: '<p>親愛的會員您好：</p><p>本週六 <b>02:00-04:00</b> 系統維護，期間暫停線上付款。</p>',
+  publicVersion: '1.0.0',
+}
+
+export interface Settings {
+  distDir: string | null
+  dataDir: string | null
+  deviceConfirmCode: string
+  walletMerchantKey: string
+  walletCorporateId: string
+  staffToken: string | null
+  devAuthPassword: string
+  publicAlert: boolean
+  alertText: string
+  publicVersion: string
+  now: () => number
+  codeSecret: string
+  onSms: (cellphone: string, text: string) => void
+  log: (line: string) => void
+}
+
+export function resolveSettings(o: ServiceOptions = {}): Settings {
+  return {
+    distDir: o.distDir ?? null,
+    dataDir: o.dataDir ?? null,
+    deviceConfirmCode: o.deviceConfirmCode ?? defaults.deviceConfirmCode,
+    walletMerchantKey: o.walletMerchantKey ?? defaults.walletMerchantKey,
+    walletCorporateId: o.walletCorporateId ?? defaults.walletCorporateId,
+    staffToken: o.staffToken || null,
+    devAuthPassword: o.devAuthPassword ?? defaults.devAuthPassword,
+    publicAlert: o.publicAlert ?? false,
+    alertText: o.alertText ?? defaults.alertText,
+    publicVersion: o.publicVersion ?? defaults.publicVersion,
+    now: o.now ?? Date.now,
+    codeSecret: o.codeSecret ?? randomBytes(16).toString('hex'),
+    onSms: o.onSms ?? (() => {}),
+    log: o.log ?? (() => {}),
+  }
+}

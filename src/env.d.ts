@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SITE_URL?: string
+  readonly VITE_REQUEST_TIMEOUT_MS?: string
+  readonly VITE_SYSTEM_PLATFORM?: string
+  readonly VITE_SYSTEM_VERSION?: string
+  readonly VITE_APP_VERSION?: string
+  readonly VITE_WALLET_MERCHANT_KEY?: string
+  readonly VITE_WALLET_CORPORATE_ID?: string
+  readonly VITE_WALLET_RESULT_URL?: string
+  readonly VITE_WALLET_PROXY_URL?: string
+  readonly VITE_DEVICE_CONFIRM_CODE?: string
+  readonly VITE_FALLBACK_LATITUDE?: string
+  readonly VITE_FALLBACK_LONGITUDE?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,179 @@
+// The browser adapter: emulates the phone's native services so that the app runs in a browser.
+import type { Settings } from '../../settings'
+import type { DeviceDescription, Platform, PickedPicture } from '../types'
+import { createDialogs } from './dialogs'
+import { createInAppBrowser } from './inAppBrowser'
+import { el, ensureStyles } from './dom'
+
+export interface BrowserPlatform extends Platform {
+  /** the app is mounted: the emulated bridge reports ready */
+  markReady(): void
+  /** what the no-op services were asked, for a look in the developer tools */
+  recorded: { op: string; args: unknown[] }[]
+}
+
+function describeDevice(): DeviceDescription {
+  const query = new URLSearchParams(window.location.search).get('platform')
+  const platform = query === 'iOS' ? 'iOS' : 'Android'
+  const ua = navigator.userAgent
+  const version =
+    platform === 'iOS'
+      ? (ua.match(/OS (\d+[._]\d+)/)?.[1] ?? '17.0').replace('_', '.')
+      : (ua.match(/Android (\d+(?:\.\d+)?)/)?.[1] ?? '14')
+  return { platform, version, model: 'Browser', userAgent: ua }
+}
+
+function loadSnapshot(): Map<string, string> {
+  const snapshot = new Map<string, string>()
+  try {
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)
+      if (key?.startsWith('vk:')) snapshot.set(key.slice(3), localStorage.getItem(key) ?? '')
+    }
+  } catch {
+    // storage blocked: the run keeps its values in memory
+  }
+  return snapshot
+}
+
+export function createBrowserPlatform(settings: Settings): BrowserPlatform {
+  const recorded: BrowserPlatform['recorded'] = []
+  const record = (op: string, ...args: unknown[]) => void recorded.push({ op, args })
+  const readyHandlers: ((device: DeviceDescription) => void)[] = []
+  let device: DeviceDescription | null = null
+  const snapshot = loadSnapshot()
+
+  const platform: BrowserPlatform = {
+    recorded,
+    markReady() {
+      if (device) return
+      device = describeDevice()
+      readyHandlers.forEach((handler) => handler(device as DeviceDescription))
+    },
+    device: {
+      onReady(handler) {
+        readyHandlers.push(handler)
+        if (device) handler(device)
+      },
+      onResume(handler) {
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') handler()
+        })
+      },
+      onBackButton(handler) {
+        // The browser's back button plays the phone's back button: one extra history entry
+        // is kept so that going back stays inside the app.
+        history.pushState({ vk: true }, '')
+        window.addEventListener('popstate', () => {
+          history.pushState({ vk: true }, '')
+          handler()
+        })
+      },
+      exitApp() {
+        ensureStyles()
+        document.body.appendChild(el('div', { class: 'vk-ended', role: 'status' }, 'Velmoro Kobu 已關閉'))
+      },
+      setStatusBarDefault: () => record('statusBar.default'),
+      hideSplash: () => record('splash.hide'),
+      getAppVersion: () => Promise.resolve(settings.appVersion),
+    },
+    store: {
+      get: (key) => snapshot.get(key),
+      set(key, value) {
+        snapshot.set(key, value)
+        try {
+          localStorage.setItem('vk:' + key, value)
+        } catch {
+          // storage full or blocked: the value lives for this run
+        }
+      },
+    },
+    dialogs: createDialogs(),
+    push: {
+      requestPermission: () => Promise.resolve(false),
+      getToken: () => Promise.reject(new Error('push messages are not available in this browser')),
+      onMessage: () => {},
+      onBackgroundMessage: () => {},
+      subscribe: () => Promise.resolve(),
+    },
+    auth: {
+      onAuthStateChanged: () => {},
+      signInWithEmailAndPassword: () => Promise.resolve({ error: { code: 'auth/unavailable', message: 'not available' } }),
+      sendPasswordResetEmail: () => Promise.resolve({ ok: true }),
+      signOut: () => Promise.resolve(),
+    },
+    social: {
+      facebookLogin: () => Promise.resolve({ cancelled: true }),
+      googleSignIn: () => Promise.resolve({ cancelled: true }),
+      appleSignIn: () => Promise.resolve({ cancelled: true }),
+      facebookShare: () => Promise.resolve(false),
+    },
+    permissions: {
+      has: (permission) => (record('permissions.has', permission), Promise.resolve(true)),
+      request: (permission) => (record('permissions.request', permission), Promise.resolve(true)),
+      advertisingState: () => (record('advertising.state'), Promise.resolve({ limited: false, decided: true })),
+      requestTracking: () => (record('advertising.request'), Promise.resolve(false)),
+      advertisingId: () => (record('advertising.id'), Promise.resolve('00000000-0000-0000-0000-000000000000')),
+    },
+    position: {
+      current() {
+        const fallback = { coords: { ...settings.fallbackPosition }, timestamp: Date.now() }
+        if (!navigator.geolocation) return Promise.resolve(fallback)
+        return new Promise((resolve) => {
+          navigator.geolocation.getCurrentPosition(
+            (p) => resolve({ coords: { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }, timestamp: p.timestamp }),
+            () => resolve(fallback),
+            { timeout: 10000, maximumAge: 60000 },
+          )
+        })
+      },
+    },
+    links: {
+      open(url) {
+        window.open(url, '_blank', 'noopener')
+      },
+    },
+    inAppBrowser: createInAppBrowser(),
+    camera: {
+      pick(source) {
+        return new Promise<PickedPicture | null>((resolve) => {
+          const input = el('input', { type: 'file', accept: 'image/*', ...(source === 'camera' ? { capture: 'environment' } : {}) })
+          input.style.display = 'none'
+          input.addEventListener('change', () => {
+            const file = input.files?.[0]
+            input.remove()
+            resolve(file ? { uri: URL.createObjectURL(file), blob: file } : null)
+          })
+          input.addEventListener('cancel', () => {
+            input.remove()
+            resolve(null)
+          })
+          document.body.appendChild(input)
+          input.click()
+        })
+      },
+    },
+    upload: {
+      async upload(url, picture, options) {
+        try {
+          const blob = picture.blob ?? (await (await fetch(picture.uri)).blob())
+          const form = new FormData()
+          form.append(options.fileKey, new File([blob], options.fileName, { type: options.mimeType }))
+          const response = await fetch(url, { method: 'POST', body: form })
+          return { status: response.status, body: await response.text() }
+        } catch {
+          return { status: 0, body: '' }
+        }
+      },
+    },
+    maps: {
+      create: () => Promise.reject(new Error('maps are not available yet')),
+    },
+    vibrate: {
+      vibrate(ms) {
+        navigator.vibrate?.(ms)
+      },
+    },
+  }
+  return platform
+}

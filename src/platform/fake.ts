@@ -1,0 +1,229 @@
+// A scriptable platform for tests: it records every call, and the test fires the events,
+// presses dialog buttons and answers the asynchronous requests.
+import type {
+  AdvertisingState, AuthResult, AuthUser, DeviceDescription, DevicePosition, InAppBrowserHandle,
+  PickedPicture, Platform, PushMessage, SocialResult,
+} from './types'
+
+export interface FakeDialog {
+  message: string
+  title: string
+  labels: string[]
+  callback: (button: number) => void
+}
+
+export interface FakeBrowser extends InAppBrowserHandle {
+  url: string
+  closed: boolean
+  /** fire a load start with the given address */
+  load(url: string): void
+}
+
+type Handler<T> = (value: T) => void
+
+export interface FakePlatform extends Platform {
+  calls: { port: string; op: string; args: unknown[] }[]
+  dialogsShown: FakeDialog[]
+  toasts: { message: string; durationMs: number }[]
+  questions: { question: string; answer: (yes: boolean) => void }[]
+  browsers: FakeBrowser[]
+  opened: { url: string; target: string }[]
+  storeData: Map<string, string>
+  /** the last dialog shown */
+  lastDialog(): FakeDialog | undefined
+  /** press a button of the last dialog by its label, reporting the platform's number */
+  press(label: string): void
+  fireReady(device?: Partial<DeviceDescription>): void
+  fireResume(): void
+  fireBack(): void
+  firePush(message: PushMessage, background?: boolean): void
+  fireAuth(user: AuthUser | null): void
+  answers: {
+    appVersion: string
+    position: DevicePosition | Error
+    pushToken: string | Error
+    advertising: AdvertisingState
+    signIn: AuthResult
+    reset: { ok: true } | { error: { code: string; message: string } }
+    pick: PickedPicture | null | Error
+    upload: { status: number; body: string }
+    social: SocialResult
+  }
+  exited: boolean
+}
+
+export function createFakePlatform(platform: 'Android' | 'iOS' = 'Android', initialStore: Record<string, string> = {}): FakePlatform {
+  const calls: FakePlatform['calls'] = []
+  const record = (port: string, op: string, ...args: unknown[]) => calls.push({ port, op, args })
+  const readyHandlers: Handler<DeviceDescription>[] = []
+  const resumeHandlers: (() => void)[] = []
+  const backHandlers: (() => void)[] = []
+  const pushHandlers: Handler<PushMessage>[] = []
+  const backgroundHandlers: Handler<PushMessage>[] = []
+  const authHandlers: Handler<AuthUser | null>[] = []
+  let readyDevice: DeviceDescription | null = null
+  const storeData = new Map(Object.entries(initialStore))
+
+  const fake: FakePlatform = {
+    calls,
+    dialogsShown: [],
+    toasts: [],
+    questions: [],
+    browsers: [],
+    opened: [],
+    storeData,
+    exited: false,
+    answers: {
+      appVersion: '1.2.0',
+      position: { coords: { latitude: 25.01, longitude: 121.46 } },
+      pushToken: 'push-token-1',
+      advertising: { limited: true, decided: false },
+      signIn: { user: { uid: 'uid-1', email: 'member@example.com', photoURL: null } },
+      reset: { ok: true },
+      pick: null,
+      upload: { status: 200, body: '{"code":"200","data":{"url":"http://x/storage/a.jpg"}}' },
+      social: { cancelled: true },
+    },
+    lastDialog: () => fake.dialogsShown[fake.dialogsShown.length - 1],
+    press(label) {
+      const dialog = fake.lastDialog()
+      if (!dialog) throw new Error('no dialog is open')
+      const index = dialog.labels.indexOf(label)
+      if (index < 0) throw new Error(`no button "${label}" in [${dialog.labels.join(', ')}]`)
+      // Both platforms number the buttons of the list they were handed from 1, left to right.
+      dialog.callback(index + 1)
+    },
+    fireReady(device = {}) {
+      readyDevice = { platform, version: platform === 'iOS' ? '17.1' : '14', model: 'Fake', ...device } as DeviceDescription
+      for (const handler of readyHandlers) handler(readyDevice)
+    },
+    fireResume: () => resumeHandlers.forEach((h) => h()),
+    fireBack: () => backHandlers.forEach((h) => h()),
+    firePush: (message, background = false) => (background ? backgroundHandlers : pushHandlers).forEach((h) => h(message)),
+    fireAuth: (user) => authHandlers.forEach((h) => h(user)),
+
+    device: {
+      onReady(handler) {
+        record('device', 'onReady')
+        readyHandlers.push(handler)
+        if (readyDevice) handler(readyDevice)
+      },
+      onResume: (handler) => void resumeHandlers.push(handler),
+      onBackButton: (handler) => void backHandlers.push(handler),
+      exitApp: () => {
+        record('device', 'exitApp')
+        fake.exited = true
+      },
+      setStatusBarDefault: () => void record('device', 'setStatusBarDefault'),
+      hideSplash: () => void record('device', 'hideSplash'),
+      getAppVersion: () => {
+        record('device', 'getAppVersion')
+        return Promise.resolve(fake.answers.appVersion)
+      },
+    },
+    store: {
+      get: (key) => storeData.get(key),
+      set: (key, value) => void storeData.set(key, value),
+    },
+    dialogs: {
+      confirm(message, callback, title, labels) {
+        record('dialogs', 'confirm', message, title, labels)
+        fake.dialogsShown.push({ message, callback, title, labels })
+      },
+      ask(question) {
+        record('dialogs', 'ask', question)
+        return new Promise((resolve) => fake.questions.push({ question, answer: resolve }))
+      },
+      toast(message, durationMs) {
+        record('dialogs', 'toast', message, durationMs)
+        fake.toasts.push({ message, durationMs })
+      },
+    },
+    push: {
+      requestPermission: () => (record('push', 'requestPermission'), Promise.resolve(true)),
+      getToken: () => {
+        record('push', 'getToken')
+        const token = fake.answers.pushToken
+        return token instanceof Error ? Promise.reject(token) : Promise.resolve(token)
+      },
+      onMessage: (handler) => void pushHandlers.push(handler),
+      onBackgroundMessage: (handler) => void backgroundHandlers.push(handler),
+      subscribe: (topic) => (record('push', 'subscribe', topic), Promise.resolve()),
+    },
+    auth: {
+      onAuthStateChanged: (handler) => void authHandlers.push(handler),
+      signInWithEmailAndPassword: (email, password) => {
+        record('auth', 'signIn', email, password)
+        return Promise.resolve(fake.answers.signIn)
+      },
+      sendPasswordResetEmail: (email) => (record('auth', 'reset', email), Promise.resolve(fake.answers.reset)),
+      signOut: () => (record('auth', 'signOut'), Promise.resolve()),
+    },
+    social: {
+      facebookLogin: () => (record('social', 'facebookLogin'), Promise.resolve(fake.answers.social)),
+      googleSignIn: (clientId) => (record('social', 'googleSignIn', clientId), Promise.resolve(fake.answers.social)),
+      appleSignIn: () => (record('social', 'appleSignIn'), Promise.resolve(fake.answers.social)),
+      facebookShare: (options) => (record('social', 'facebookShare', options), Promise.resolve(true)),
+    },
+    permissions: {
+      has: (permission) => (record('permissions', 'has', permission), Promise.resolve(false)),
+      request: (permission) => (record('permissions', 'request', permission), Promise.resolve(true)),
+      advertisingState: () => (record('permissions', 'advertisingState'), Promise.resolve(fake.answers.advertising)),
+      requestTracking: () => (record('permissions', 'requestTracking'), Promise.resolve(true)),
+      advertisingId: () => (record('permissions', 'advertisingId'), Promise.resolve('ad-id')),
+    },
+    position: {
+      current: () => {
+        record('position', 'current')
+        const answer = fake.answers.position
+        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)
+      },
+    },
+    links: {
+      open: (url, target, options) => {
+        record('links', 'open', url, target, options)
+        fake.opened.push({ url, target })
+      },
+    },
+    inAppBrowser: {
+      open(url) {
+        record('inAppBrowser', 'open', url)
+        const handlers: Handler<{ url: string }>[] = []
+        const browser: FakeBrowser = {
+          url,
+          closed: false,
+          onLoadStart: (handler) => void handlers.push(handler),
+          close: () => {
+            record('inAppBrowser', 'close')
+            browser.closed = true
+          },
+          load: (next) => handlers.forEach((h) => h({ url: next })),
+        }
+        fake.browsers.push(browser)
+        return browser
+      },
+    },
+    camera: {
+      pick: (source) => {
+        record('camera', 'pick', source)
+        const answer = fake.answers.pick
+        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)
+      },
+    },
+    upload: {
+      upload: (url, picture, options) => (record('upload', 'upload', url, picture, options), Promise.resolve(fake.answers.upload)),
+    },
+    maps: {
+      create: (_element, center) => {
+        record('maps', 'create', center)
+        return Promise.resolve({
+          addMarker: (marker) => void record('maps', 'addMarker', marker),
+          moveCamera: (latitude, longitude, zoom) => void record('maps', 'moveCamera', latitude, longitude, zoom),
+          destroy: () => void record('maps', 'destroy'),
+        })
+      },
+    },
+    vibrate: { vibrate: (ms) => void record('vibrate', 'vibrate', ms) },
+  }
+  return fake
+}

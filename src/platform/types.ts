@@ -1,0 +1,172 @@
+// The native services the app reaches through the web view's bridge: one port per service.
+// Every port answers asynchronously; nothing here blocks the app's one thread.
+
+export interface DeviceDescription {
+  platform: 'Android' | 'iOS'
+  version: string
+  model: string
+  [key: string]: string
+}
+
+export interface DevicePort {
+  /** called once the bridge is ready; also when it became ready before the handler was registered */
+  onReady(handler: (device: DeviceDescription) => void): void
+  onResume(handler: () => void): void
+  onBackButton(handler: () => void): void
+  exitApp(): void
+  setStatusBarDefault(): void
+  hideSplash(): void
+  getAppVersion(): Promise<string>
+}
+
+export interface StorePort {
+  /** synchronous read over the snapshot loaded before the root was created */
+  get(key: string): string | undefined
+  set(key: string, value: string): void
+}
+
+export interface DialogsPort {
+  /** a native confirm dialog; the callback gets the number the platform reports for the pressed button */
+  confirm(message: string, callback: (button: number) => void, title: string, labels: string[]): void
+  /** a yes/no question */
+  ask(question: string): Promise<boolean>
+  toast(message: string, durationMs: number): void
+}
+
+export interface PushMessage {
+  [key: string]: unknown
+}
+
+export interface PushPort {
+  requestPermission(): Promise<boolean>
+  getToken(): Promise<string>
+  onMessage(handler: (message: PushMessage) => void): void
+  onBackgroundMessage(handler: (message: PushMessage) => void): void
+  subscribe(topic: string): Promise<void>
+}
+
+export interface AuthUser {
+  uid: string
+  email: string | null
+  photoURL?: string | null
+  [key: string]: unknown
+}
+
+export interface AuthError {
+  code: string
+  message: string
+}
+
+export type AuthResult = { user: AuthUser } | { error: AuthError }
+
+export interface AuthPort {
+  onAuthStateChanged(handler: (user: AuthUser | null) => void): void
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthResult>
+  sendPasswordResetEmail(email: string): Promise<{ ok: true } | { error: AuthError }>
+  signOut(): Promise<void>
+}
+
+export type SocialResult = { profile: Record<string, unknown> } | { cancelled: true } | { error: AuthError }
+
+export interface SocialPort {
+  facebookLogin(): Promise<SocialResult>
+  googleSignIn(clientId: string): Promise<SocialResult>
+  appleSignIn(): Promise<SocialResult>
+  facebookShare(options: { href: string; quote?: string }): Promise<boolean>
+}
+
+export interface AdvertisingState {
+  /** tracking is limited until the member allows it */
+  limited: boolean
+  /** the member has already answered the tracking question */
+  decided: boolean
+}
+
+export interface PermissionsPort {
+  has(permission: string): Promise<boolean>
+  request(permission: string): Promise<boolean>
+  advertisingState(): Promise<AdvertisingState>
+  requestTracking(): Promise<boolean>
+  advertisingId(): Promise<string>
+}
+
+export interface DevicePosition {
+  coords: { latitude: number; longitude: number; accuracy?: number }
+  timestamp?: number
+}
+
+export interface PositionPort {
+  current(): Promise<DevicePosition>
+}
+
+export interface LinkOptions {
+  [key: string]: string | boolean
+}
+
+export interface LinksPort {
+  open(url: string, target: '_system' | '_blank', options?: LinkOptions): void
+}
+
+export interface InAppBrowserHandle {
+  onLoadStart(handler: (event: { url: string }) => void): void
+  close(): void
+}
+
+export interface InAppBrowserPort {
+  open(url: string): InAppBrowserHandle
+}
+
+export interface PickedPicture {
+  /** a local address of the picture that the upload port can send */
+  uri: string
+  blob?: Blob
+}
+
+export interface CameraPort {
+  /** resolves null when the member chose none */
+  pick(source: 'camera' | 'library'): Promise<PickedPicture | null>
+}
+
+export interface UploadPort {
+  upload(url: string, picture: PickedPicture, options: { fileKey: string; fileName: string; mimeType: string }): Promise<{ status: number; body: string }>
+}
+
+export interface MapMarker {
+  latitude: number
+  longitude: number
+  title?: string
+  icon?: string
+  /** information window content as markup, already escaped by the caller */
+  infoHtml?: string
+}
+
+export interface MapHandle {
+  addMarker(marker: MapMarker, onClick?: () => void): void
+  moveCamera(latitude: number, longitude: number, zoom?: number): void
+  destroy(): void
+}
+
+export interface MapsPort {
+  create(element: HTMLElement, center: { latitude: number; longitude: number; zoom?: number }): Promise<MapHandle>
+}
+
+export interface VibratePort {
+  vibrate(durationMs: number): void
+}
+
+export interface Platform {
+  device: DevicePort
+  store: StorePort
+  dialogs: DialogsPort
+  push: PushPort
+  auth: AuthPort
+  social: SocialPort
+  permissions: PermissionsPort
+  position: PositionPort
+  links: LinksPort
+  inAppBrowser: InAppBrowserPort
+  camera: CameraPort
+  upload: UploadPort
+  maps: MapsPort
+  vibrate: VibratePort
+}

@@ -1,0 +1,89 @@
+// The one client of the service API. Every call resolves to a success or a failure outcome
+// and never throws; a request without an answer ends as a failure after the time-out.
+
+export interface Envelope {
+  code?: string | number
+  message?: string
+  data?: unknown
+  [key: string]: unknown
+}
+
+/** the service answered with a success status and a JSON object */
+export interface Success {
+  ok: true
+  status: number
+  body: Envelope
+}
+
+/** an HTTP error status (body: the parsed JSON when there was any), an unreadable answer, or none (status 0) */
+export interface Failure {
+  ok: false
+  status: number
+  body: unknown
+}
+
+export type Outcome = Success | Failure
+
+export type Query = Record<string, string | number | boolean | undefined>
+
+export interface Http {
+  get(path: string, query?: Query): Promise<Outcome>
+  post(path: string, body?: unknown): Promise<Outcome>
+  put(path: string, body?: unknown): Promise<Outcome>
+  del(path: string, body?: unknown): Promise<Outcome>
+}
+
+export interface HttpOptions {
+  baseUrl: () => string
+  token: () => string
+  timeoutMs: number
+  fetch?: typeof fetch
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** the envelope's code as text, or "" when the body carries none */
+export function codeOf(body: unknown): string {
+  return isRecord(body) && (typeof body.code === 'string' || typeof body.code === 'number') ? String(body.code) : ''
+}
+
+export function createHttp(options: HttpOptions): Http {
+  async function send(method: string, path: string, body?: unknown, query?: Query): Promise<Outcome> {
+    const url = new URL(path, options.baseUrl())
+    for (const [key, value] of Object.entries(query ?? {})) {
+      if (value !== undefined) url.searchParams.set(key, String(value))
+    }
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), options.timeoutMs)
+    try {
+      const doFetch = options.fetch ?? fetch
+      const response = await doFetch(url.toString(), {
+        method,
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + options.token() },
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: controller.signal,
+      })
+      const text = await response.text()
+      let parsed: unknown = text
+      try {
+        parsed = text === '' ? null : JSON.parse(text)
+      } catch {
+        // not JSON: kept as text for the failure detail
+      }
+      if (response.ok && isRecord(parsed)) return { ok: true, status: response.status, body: parsed }
+      return { ok: false, status: response.status, body: parsed }
+    } catch {
+      return { ok: false, status: 0, body: null }
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+  return {
+    get: (path, query) => send('GET', path, undefined, query),
+    post: (path, body) => send('POST', path, body),
+    put: (path, body) => send('PUT', path, body),
+    del: (path, body) => send('DELETE', path, body),
+  }
+}

@@ -1,0 +1,134 @@
+// The member record, the stored profile, and the system configuration.
+import type { Context } from '../shell/context'
+import type { MemberData, MemberRecord } from '../shell/records'
+import { codeOf, isRecord } from './http'
+import { safeJson } from './log'
+import { compareVersions } from './version'
+
+export interface MemberOps {
+  getUserData(): void
+  setUserData(): boolean
+  setMemberUpgradeStatus(): void
+  getSystemConfig(): void
+  getSystemVersion(): void
+  checkSystemVersion(): void
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/** builds the member record from the service's member data and the stored profile (or a new one) */
+export function mergeMemberRecord(member: MemberData, info: unknown): { record: MemberRecord; isNew: boolean } {
+  const isNew = !isRecord(info)
+  const record: MemberRecord = isNew
+    ? {
+        displayName: text(member.displayName),
+        nickName: text(member.nickName),
+        photoURL: text(member.photoUrl),
+        phoneNumber: text(member.phoneNumber),
+        fcm_status: true,
+      }
+    : { ...(info as MemberRecord) }
+  record.id = member.id
+  record.uid = member.uid
+  record.email = member.email
+  record.code = member.code
+  record.point = member.point
+  record.count = member.count
+  record.orderStatus = member.orderStatus
+  record.detail = member
+  record.gender ??= ''
+  record.kobu_gender ??= ''
+  record.birthday ??= '2010-01-01'
+  if (isNew) record.birthday = '2000-01-01'
+  return { record, isNew }
+}
+
+export function installMember({ root, http, platform }: Context): void {
+  const ops: MemberOps = {
+    getUserData() {
+      root.showLoading()
+      void http.get('userapp/v1/info').then((outcome) => {
+        root.hideLoading()
+        if (!outcome.ok) {
+          const code = codeOf(outcome.body)
+          if (code === '0404') {
+            root.setLogout()
+            root.naviteAlert('登入過期', '您的登入已過期，請重新登入')
+            root.putLog('取得會員資料時，發生找不到 Firebase 會員的情況：' + safeJson(outcome.body))
+          } else if (code === '21') {
+            root.checkStatus()
+          } else {
+            root.putLog('Get User Data Error: ' + safeJson(outcome.body))
+          }
+          return
+        }
+        if (codeOf(outcome.body) !== '0000') return
+        const data = outcome.body.data
+        if (!isRecord(data) || !isRecord(data.member)) {
+          root.putLog('Get User Data Error: ' + safeJson(outcome.body))
+          return
+        }
+        const member = data.member as MemberData
+        const { record, isNew } = mergeMemberRecord(member, data.info)
+        root.userMemberCode = text(member.time_limited_code)
+        root.userInfo = record
+        root.isUpgrate = member.upgradeStatus === 1
+        root.need_reget_userorder = 15
+        root.need_reget_userinfo = 900
+        root.can_change_profile = true
+        root.getUserWallets()
+        root.getCanUseCoupons()
+        root.getUserOrder()
+        root.getUserOrders()
+        if (isNew) root.setUserData()
+        root.login_status = true
+      })
+    },
+
+    setUserData() {
+      if (Object.keys(root.userInfo).length === 0 || !root.can_change_profile) return false
+      const { detail: _detail, ...profile } = root.userInfo
+      void http.post('userapp/v1/info', profile).then((outcome) => {
+        if (outcome.ok && codeOf(outcome.body) !== '0000') {
+          root.serviceError('0019', 'Update UserData Error', outcome.body)
+        } else if (!outcome.ok && outcome.status > 0) {
+          // an HTTP refusal is still an answer of the service
+          root.serviceError('0019', 'Update UserData Error', outcome.body)
+        }
+      })
+      return true
+    },
+
+    setMemberUpgradeStatus() {
+      void http.put('userapp/v1/setMemberUpgradeStatus').then((outcome) => {
+        if (outcome.ok && codeOf(outcome.body) === '0000') root.isUpgrate = true
+      })
+    },
+
+    getSystemConfig() {
+      root.system_config = { public_alert: false }
+      void http.get('system_config').then((outcome) => {
+        if (!outcome.ok || codeOf(outcome.body) !== '0000' || !isRecord(outcome.body.data)) return
+        const config = outcome.body.data
+        root.system_config = config
+        if (config.public_alert === true) root.announcebox_statu = true
+        if (typeof config.public_version === 'string' && config.public_version) root.public_version = config.public_version
+      })
+    },
+
+    getSystemVersion() {
+      platform.device.getAppVersion().then(
+        (version) => (root.system_version_number = String(version)),
+        () => {},
+      )
+    },
+
+    checkSystemVersion() {
+      if (!root.public_version || !root.system_version_number) return
+      if (compareVersions(root.public_version, root.system_version_number) > 0) {
+        root.naviteAlert('已經發佈了新的版本', '目前新的版本號是' + root.public_version + '，請記得前往商店更新哦！')
+      }
+    },
+  }
+  Object.assign(root, ops)
+}

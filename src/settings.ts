@@ -1,0 +1,75 @@
+// Build settings. Every value can be set at build time through a VITE_ variable;
+// the defaults point at the stand-in service on the page's own origin.
+
+export interface Settings {
+  /** site base address, with a trailing slash */
+  siteUrl: string
+  api_url: string
+  base_url: string
+  storage_url: string
+  requestTimeoutMs: number
+  system_platform: 'prod' | 'dev'
+  system_version: 'production' | 'testing' | 'development'
+  /** version number reported by the browser adapter as the installed app's */
+  appVersion: string
+  wallet_merchantkey: string
+  wallet_corporateid: string
+  wallet_bined: string
+  wallet_proxy: string
+  /** six digits agreed with the service, sent in place of an SMS code */
+  deviceConfirmCode: string
+  fallbackPosition: { latitude: number; longitude: number }
+  operatorName: string
+  operatorFullName: string
+  authorityName: string
+  authorityUrl: string
+  facebookPageId: string
+  operatorFacebookPageId: string
+}
+
+type Env = Partial<Record<keyof ImportMetaEnv, string>>
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/'
+}
+
+function pick<T extends string>(value: string | undefined, allowed: readonly T[], fallback: T): T {
+  return allowed.includes(value as T) ? (value as T) : fallback
+}
+
+export function makeSettings(env: Env, origin: string): Settings {
+  const siteUrl = withSlash(env.VITE_SITE_URL || origin)
+  const base = siteUrl.replace(/\/$/, '')
+  const timeout = Number(env.VITE_REQUEST_TIMEOUT_MS)
+  return {
+    siteUrl,
+    api_url: siteUrl + 'api/',
+    base_url: base,
+    storage_url: siteUrl + 'storage/',
+    requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 20000,
+    system_platform: pick(env.VITE_SYSTEM_PLATFORM, ['prod', 'dev'] as const, 'prod'),
+    system_version: pick(env.VITE_SYSTEM_VERSION, ['production', 'testing', 'development'] as const, 'production'),
+    appVersion: env.VITE_APP_VERSION || '1.0.0',
+    wallet_merchantkey:
+      env.VITE_WALLET_MERCHANT_KEY || '5fbf327b31ad05f50075a25d8234af0344946c742cb0c7aa25f657e0440c3760',
+    wallet_corporateid: env.VITE_WALLET_CORPORATE_ID || '812',
+    wallet_bined: env.VITE_WALLET_RESULT_URL || base + '/binded',
+    wallet_proxy: withSlash(env.VITE_WALLET_PROXY_URL || base + '/wallet-proxy/'),
+    deviceConfirmCode: env.VITE_DEVICE_CONFIRM_CODE || '860321',
+    fallbackPosition: {
+      latitude: Number(env.VITE_FALLBACK_LATITUDE) || 25.0124,
+      longitude: Number(env.VITE_FALLBACK_LONGITUDE) || 121.4653,
+    },
+    operatorName: '鐵馬基金會',
+    operatorFullName: '鐵馬文化基金會',
+    authorityName: '新北市政府\n高灘地工程管理處',
+    authorityUrl: 'https://www.ntpc.gov.tw/',
+    facebookPageId: '100000000000001',
+    operatorFacebookPageId: '100000000000002',
+  }
+}
+
+export function loadSettings(): Settings {
+  const origin = typeof window !== 'undefined' ? window.location.origin : 'http://127.0.0.1:8080'
+  return makeSettings(import.meta.env as Env, origin)
+}

@@ -1,0 +1,45 @@
+// Operations whose topics are not built yet. Each is a marked no-op that its topic replaces:
+// delete its line here when the topic's installer provides it. This file lists what is missing.
+import type { Context } from './context'
+import type { Root } from './root'
+
+type Pending = Partial<Root>
+
+const NOT_BUILT = () => {}
+
+export const pending: Pending = {
+  // push notices
+  setFrieBaseGCM: NOT_BUILT,
+  setFcmToken: NOT_BUILT,
+  vibratePhone: NOT_BUILT,
+  // sign-in state
+  checkLoginStatus: NOT_BUILT,
+  checkAppLoginStatus: NOT_BUILT,
+  goLoginDone: NOT_BUILT,
+  setLogout: NOT_BUILT,
+  // phone binding screens
+  GoToBindPhone: NOT_BUILT,
+  // stations and bike models
+  getStationList: NOT_BUILT,
+  getBikeList: NOT_BUILT,
+  // current order
+  getUserOrder: NOT_BUILT,
+  // rent screen
+  GoRentPage: NOT_BUILT,
+  // ride records
+  getUserOrders: NOT_BUILT,
+  // wallet
+  getUserWallets: NOT_BUILT,
+  goCradPage: NOT_BUILT,
+  // coupons
+  getCanChageCoupons: NOT_BUILT,
+  getCanUseCoupons: NOT_BUILT,
+  // news
+  getNewsList: NOT_BUILT,
+  GoNewsDetail: NOT_BUILT,
+}
+
+/** installed first, so that a built topic's installer overrides its entries */
+export function installPending({ root }: Context): void {
+  Object.assign(root, pending)
+}

@@ -1,0 +1,82 @@
+// The root record with every topic's operations installed on it.
+import { effectScope, inject, reactive, type InjectionKey } from 'vue'
+import type { Platform } from '../platform/types'
+import type { Settings } from '../settings'
+import { createHttp } from '../service/http'
+import { installLog, type LogOps } from '../service/log'
+import { installToken, type TokenOps } from '../service/token'
+import { installMember, type MemberOps } from '../service/member'
+import type { BindPhoneOps, SignInOps } from '../accounts/ops'
+import type { OrderOps, RentOps, StationOps } from '../rental/ops'
+import type { CouponOps, RecordOps, WalletOps } from '../payments/ops'
+import type { NewsOps } from '../community/ops'
+import type { Context, Installer } from './context'
+import { initialState, type RootState } from './state'
+import { installNotices, type NoticeOps } from './notices'
+import { installNavigation, type NavigationOps } from './navigation'
+import { installStartup, type StartupOps } from './startup'
+import { installDevice, type DeviceOps } from './device'
+import type { PushOps } from './push-ops'
+import { installPending } from './pending'
+
+export type Root = RootState &
+  NoticeOps & NavigationOps & StartupOps & DeviceOps & PushOps &
+  LogOps & TokenOps & MemberOps &
+  SignInOps & BindPhoneOps &
+  StationOps & OrderOps & RentOps &
+  RecordOps & WalletOps & CouponOps &
+  NewsOps
+
+/** every topic's installer; a topic listed later may replace operations of one listed earlier */
+export const installers: Installer[] = [
+  installPending,
+  installNotices,
+  installLog,
+  installStartup,
+  installNavigation,
+  installDevice,
+  installToken,
+  installMember,
+]
+
+export interface RootHandle {
+  root: Root
+  /** stops the root's change handlers (tests) */
+  dispose(): void
+}
+
+export function createRoot(platform: Platform, settings: Settings, fetchImpl?: typeof fetch): RootHandle {
+  const root = reactive(initialState(settings)) as Root
+  const http = createHttp({
+    baseUrl: () => root.api_url,
+    token: () => root.api_key,
+    timeoutMs: settings.requestTimeoutMs,
+    fetch: fetchImpl,
+  })
+  const ctx: Context = { root, platform, settings, http }
+  const scope = effectScope(true)
+  scope.run(() => installers.forEach((install) => install(ctx)))
+  return { root, dispose: () => scope.stop() }
+}
+
+export const rootKey: InjectionKey<Root> = Symbol('root')
+export const settingsKey: InjectionKey<Settings> = Symbol('settings')
+export const platformKey: InjectionKey<Platform> = Symbol('platform')
+
+export function useRoot(): Root {
+  const root = inject(rootKey)
+  if (!root) throw new Error('the root record is not provided')
+  return root
+}
+
+export function useSettings(): Settings {
+  const settings = inject(settingsKey)
+  if (!settings) throw new Error('the settings are not provided')
+  return settings
+}
+
+export function usePlatform(): Platform {
+  const platform = inject(platformKey)
+  if (!platform) throw new Error('the platform is not provided')
+  return platform
+}

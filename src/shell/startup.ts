@@ -1,0 +1,110 @@
+// Launch, the start sequence, device events, the one-second ticker and the device store.
+import { watch } from 'vue'
+import type { Context } from './context'
+import type { StoreKey } from './state'
+
+export interface StartupOps {
+  setData(key: StoreKey, value?: unknown): true
+  getData(key: StoreKey): string | undefined
+  runbyeverytime(): void
+  watchEven(): void
+  /** the launch steps; run once when the app starts */
+  launch(): void
+}
+
+export function installStartup({ root, platform }: Context): void {
+  let eventsRegistered = false
+  let sequenceStarted = false
+
+  const ops: StartupOps = {
+    setData(key, value) {
+      platform.store.set(key, value == null ? '' : String(value))
+      return true
+    },
+    getData: (key) => platform.store.get(key),
+
+    runbyeverytime() {
+      if (root.on_timer) root.last_time -= 1
+      if (root.login_status) {
+        root.need_reget_userinfo -= 1
+        root.need_reget_userorder -= 1
+      }
+    },
+
+    watchEven() {
+      if (eventsRegistered) return
+      eventsRegistered = true
+      platform.device.onResume(() => root.setFcmToken())
+      platform.device.onReady((device) => {
+        root.bridge_ready = true
+        root.device = device
+        root.platform = device.platform
+        root.setFrieBaseGCM()
+        platform.device.setStatusBarDefault()
+        root.getSystemVersion()
+        root.getSystemAccess()
+        root.getLocation()
+        root.checkAnimate()
+        setTimeout(() => platform.device.hideSplash(), 2000)
+      })
+      platform.device.onBackButton(() => {
+        if (root.pageName === 'home-page') {
+          void platform.dialogs.ask('Are you sure you want to leave？').then((yes) => {
+            if (yes) platform.device.exitApp()
+          })
+        } else {
+          root.goLastPage()
+        }
+      })
+    },
+
+    launch() {
+      root.run_code = root.getRandomArray()
+      if (!root.getData('user-accept')) root.authority_view_status = true
+      root.checkStatus()
+      root.rent_rule_real_agree = !!root.getData('rent_agree')
+      setInterval(() => root.runbyeverytime(), 1000)
+    },
+  }
+  Object.assign(root, ops)
+
+  watch(() => root.system_ready, (ready) => {
+    if (!ready || sequenceStarted) return
+    sequenceStarted = true
+    root.getSystemConfig()
+    root.watchEven()
+    setTimeout(() => (root.system_run = true), 300)
+  }, { flush: 'sync' })
+
+  watch(() => root.system_run, (running) => {
+    if (!running) return
+    // Shown directly, not through goPage: the loading screen is never recorded in the page history.
+    root.pageName = 'loading-page'
+    setTimeout(() => {
+      root.getStationList()
+      root.getCanChageCoupons()
+      root.getBikeList()
+      root.checkLoginStatus()
+      root.checkSystemVersion()
+      // A signed-in member always leaves the loading screen for the home screen, also when the
+      // news list came before the loading screen or failed.
+      if (root.login_status && root.pageName === 'loading-page') root.goPage('home-page')
+    }, 2500)
+  }, { flush: 'sync' })
+
+  watch(() => root.last_time, (seconds) => {
+    if (Math.trunc(seconds) <= 0) root.on_timer = false
+  }, { flush: 'sync' })
+
+  watch(() => root.need_reget_userinfo, (seconds) => {
+    if (seconds > 0) return
+    root.need_reget_userinfo = 900
+    if (root.login_status) root.getUserData()
+  }, { flush: 'sync' })
+
+  watch(() => root.need_reget_userorder, (seconds) => {
+    if (seconds > 0) return
+    root.need_reget_userorder = 15
+    if (root.login_status) root.getUserOrder()
+  }, { flush: 'sync' })
+}

@@ -1,0 +1,24 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+
+const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080'
+const proxied = ['/api', '/dev', '/storage', '/staff', '/wallet-gateway', '/wallet-proxy', '/binded', '/linepay', '/__control']
+
+export default defineConfig({
+  plugins: [vue()],
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    // Screens of every subsystem are their own chunks; the shell is the first load.
+    chunkSizeWarningLimit: 300,
+  },
+  server: {
+    proxy: Object.fromEntries(proxied.map((p) => [p, { target: service, changeOrigin: true }])),
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+    setupFiles: ['test/setup.ts'],
+    restoreMocks: true,
+  },
+})
