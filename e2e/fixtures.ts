@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright'
 
 /** the screen reached passes axe-core with no serious or critical violation */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze()
+  const results = await new AxeBuilder({ page: page as never }).analyze()
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   expect(bad.map((v) => `${label}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
 }
