@@ -9,10 +9,15 @@ import { createFakePlatform, type FakePlatform } from '../src/platform/fake'
 import { makeSettings, type Settings } from '../src/settings'
 import { createRoot, platformKey, rootKey, settingsKey, type Root } from '../src/shell/root'
 import MainView from '../src/shell/MainView.vue'
+import { registry } from '../src/shell/registry'
 
 export const SITE = 'http://vk.test/'
 export const API = SITE + 'api/'
-export const server = setupServer()
+/** log lines are accepted; anything else a test did not set up is refused with a 404 envelope */
+export const server = setupServer(
+  mswHttp.post(API + 'common/v1/log/app', () => HttpResponse.json({ code: '0000', message: 'ok', data: null })),
+  mswHttp.all(API + '*', () => HttpResponse.json({ code: '404', message: 'not set up by the test', data: null }, { status: 404 })),
+)
 
 export interface SentRequest {
   method: string
@@ -42,7 +47,8 @@ export function useService(options: { fakeTimers?: boolean } = {}): void {
   })
   beforeEach(() => {
     sent.length = 0
-    if (options.fakeTimers !== false) vi.useFakeTimers()
+    // setImmediate stays real: settle() uses it to let lazily loaded screens arrive
+    if (options.fakeTimers !== false) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   })
   afterEach(() => {
     server.resetHandlers()
@@ -119,7 +125,11 @@ afterEach(() => {
 /** lets answers and their continuations run; with fake timers also moves the clock by `ms` */
 export async function settle(ms = 0): Promise<void> {
   if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
+  // a few real turns of the event loop: answers, lazy screen chunks and their renders
+  for (let i = 0; i < 5; i++) {
+    await flushPromises()
+    await new Promise((resolve) => setImmediate(resolve))
+  }
   if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
   await flushPromises()
 }
@@ -136,6 +146,8 @@ export async function mountMain(app: TestApp): Promise<VueWrapper> {
 
 /** opens a page by name (directly, without the page history) and mounts the main view */
 export async function mountPage(app: TestApp, pageName: string): Promise<VueWrapper> {
+  // load the screen's chunk first, so that it shows as soon as the view is mounted
+  await registry[pageName]?.load?.()
   app.root.pageName = pageName
   const wrapper = await mountMain(app)
   await settle()

@@ -1,0 +1,48 @@
+import { serve } from '@hono/node-server'
+import { fileURLToPath } from 'node:url'
+import { resolve } from 'node:path'
+import { createApp } from './app'
+import { defaults } from './settings'
+
+// Starts the stand-in service: the built app and the service API on one origin.
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url))
+const env = process.env
+const port = Number(env.PORT ?? 8080)
+const host = env.HOST ?? '127.0.0.1'
+if (!Number.isInteger(port) || port < 1 || port > 65535) {
+  console.error(`PORT must be a port number, not "${env.PORT}"`)
+  process.exit(1)
+}
+const loopback = host === '127.0.0.1' || host === '::1' || host === 'localhost'
+if (!loopback && !env.STAFF_TOKEN) {
+  console.warn('HOST is not loopback and STAFF_TOKEN is not set: the staff console answers only on loopback.')
+}
+
+const app = createApp({
+  distDir: resolve(repoRoot, 'dist'),
+  dataDir: resolve(repoRoot, env.DATA_DIR ?? '.data'),
+  deviceConfirmCode: env.DEVICE_CONFIRM_CODE ?? defaults.deviceConfirmCode,
+  walletMerchantKey: env.WALLET_MERCHANT_KEY ?? defaults.walletMerchantKey,
+  walletCorporateId: env.WALLET_CORPORATE_ID ?? defaults.walletCorporateId,
+  staffToken: env.STAFF_TOKEN,
+  devAuthPassword: env.DEV_AUTH_PASSWORD ?? defaults.devAuthPassword,
+  publicAlert: env.PUBLIC_ALERT === '1' || env.PUBLIC_ALERT === 'true',
+  alertText: env.ALERT_TEXT,
+  publicVersion: env.PUBLIC_VERSION,
+  codeSecret: env.MEMBER_CODE_SECRET,
+  log: (line) => console.log(`${new Date().toISOString().slice(11, 19)} ${line}`),
+  onSms: (cellphone, text) => console.log(`SMS to ${cellphone}: ${text}`),
+})
+
+const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
+  const shown = info.family === 'IPv6' ? `[${info.address}]` : info.address
+  console.log(`Velmoro Kobu stand-in service: open http://${shown}:${info.port}/  (staff console: /staff)`)
+})
+
+function stop(): void {
+  server.close()
+  process.exit(0)
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

@@ -1,0 +1,106 @@
+import { Hono } from 'hono'
+import type { AppEnv, ServiceContext } from '../context'
+import type { Fault, FaultBoard } from '../lib/faults'
+import { normalise } from '../lib/faults'
+import { randomId } from '../lib/codes'
+import { isLoopback, ok, refuse } from '../lib/http'
+import { boolean, cellphone, integer, pathId, readBody, readOptionalBody, text } from '../lib/input'
+import { bindSession, createState, memberByPhone } from '../state'
+import { removeMember } from './member'
+
+const kinds = ['status', 'refusal', 'badjson', 'hang'] as const
+
+export function controlRoutes(ctx: ServiceContext, faults: FaultBoard): Hono<AppEnv> {
+  const r = new Hono<AppEnv>()
+
+  r.use('/__control/*', async (c, next) => {
+    if (!isLoopback(c)) return c.text('Not found', 404)
+    await next()
+  })
+
+  r.get('/__control/faults', (c) => ok(c, faults.list()))
+
+  r.post('/__control/faults', async (c) => {
+    const body = await readBody(c)
+    const kind = text(body, 'kind') as Fault['kind']
+    if (!kinds.includes(kind)) refuse(400, '400', `kind 應為 ${kinds.join('、')} (unknown kind)`)
+    const status = body.status === undefined ? (kind === 'status' ? 500 : 200) : integer(body, 'status', { min: 200, max: 599 })
+    const fault: Fault = {
+      method: body.method === undefined || body.method === null ? null : text(body, 'method', { max: 10 }).toUpperCase(),
+      path: normalise(text(body, 'path', { nonEmpty: true, max: 300 })),
+      kind,
+      status,
+      code: body.code === undefined ? (kind === 'refusal' ? '9999' : String(status)) : text(body, 'code', { max: 20 }),
+      envelope: body.envelope === undefined ? true : boolean(body, 'envelope'),
+      times: body.times === undefined ? null : integer(body, 'times', { min: 1, max: 1000 }),
+    }
+    faults.add(fault)
+    return ok(c, fault)
+  })
+
+  r.delete('/__control/faults', async (c) => {
+    const body = await readOptionalBody(c)
+    const path = c.req.query('path') ?? (typeof body.path === 'string' ? body.path : undefined)
+    return ok(c, { removed: faults.clear(path === undefined ? undefined : normalise(path)) })
+  })
+
+  r.post('/__control/reset', (c) => {
+    faults.clear()
+    ctx.state = createState(ctx.settings)
+    return ok(c, { reset: true })
+  })
+
+  r.get('/__control/sms', (c) => {
+    const phone = c.req.query('cellphone') ?? ''
+    const last = [...ctx.state.sms].reverse().find((s) => s.cellphone === phone && s.kind === 'code')
+    if (!last) refuse(404, '404', '這個號碼沒有寄出過驗證碼 (no code sent to this number)')
+    return ok(c, last)
+  })
+
+  /** A token already bound to a member, for tests that start signed in. */
+  r.post('/__control/sessions', async (c) => {
+    const body = await readBody(c)
+    const member = body.cellphone !== undefined
+      ? memberByPhone(ctx.state, cellphone(body))
+      : ctx.state.members.get(integer(body, 'memberId'))
+    if (!member) refuse(404, '404', '找不到會員 (no such member)')
+    const token = randomId('vk_', 24)
+    const session = { token, memberId: null, lastMemberId: null, autoLogout: false, createdAt: ctx.now() }
+    ctx.state.sessions.set(token, session)
+    bindSession(ctx.state, session, member.id)
+    return ok(c, { token, memberId: member.id })
+  })
+
+  r.post('/__control/members/:id', async (c) => {
+    const member = ctx.state.members.get(pathId(c.req.param('id'), 'member id'))
+    if (!member) refuse(404, '404', '找不到會員 (no such member)')
+    const body = await readBody(c)
+    if (body.walletMaintenance !== undefined) member.walletMaintenance = boolean(body, 'walletMaintenance')
+    if (body.point !== undefined) member.point = integer(body, 'point', { min: 0 })
+    if (body.upgradeStatus !== undefined) member.upgradeStatus = integer(body, 'upgradeStatus', { min: 0, max: 1 })
+    return ok(c, { id: member.id, walletMaintenance: member.walletMaintenance, point: member.point, upgradeStatus: member.upgradeStatus })
+  })
+
+  r.delete('/__control/members/:id', (c) => {
+    if (!removeMember(ctx, pathId(c.req.param('id'), 'member id'))) refuse(404, '404', '找不到會員 (no such member)')
+    return ok(c, { removed: true })
+  })
+
+  r.post('/__control/config', async (c) => {
+    const body = await readBody(c)
+    const cfg = ctx.state.config
+    if (body.public_alert !== undefined) cfg.public_alert = boolean(body, 'public_alert')
+    if (body.alert_text !== undefined) cfg.alert_text = text(body, 'alert_text', { max: 5000 })
+    if (body.public_version !== undefined) cfg.public_version = text(body, 'public_version', { max: 40 })
+    return ok(c, cfg)
+  })
+
+  r.get('/__control/logs', (c) => ok(c, { app: ctx.state.appLogs, deletions: ctx.state.deleteLogs, resets: ctx.state.resetRequests }))
+
+  r.get('/__control/devices', (c) => ok(c, { devices: ctx.state.devices, push: ctx.push.tokens() }))
+
+  r.all('/__control/*', (c) => c.json({ code: '404', message: 'unknown control endpoint', data: null }, 404))
+
+  return r
+}
+

@@ -1,0 +1,105 @@
+import { Hono } from 'hono'
+import { streamSSE } from 'hono/streaming'
+import type { AppEnv, ServiceContext } from '../context'
+import { sameText } from '../lib/codes'
+import { absolute, maskToken } from '../lib/http'
+import { page } from '../lib/html'
+import { isObject } from '../lib/input'
+import { devEmailAccounts } from '../seed/members'
+import { appleProfiles, facebookProfiles, googleProfiles } from '../seed/social'
+import { memberByUid, pushBounded } from '../state'
+import { stamp } from '../lib/time'
+
+// What the phone's SDKs do, for the browser adapter: e-mail accounts, social profiles, push.
+
+const authErrors = {
+  invalid: { code: 'auth/invalid-email', message: 'The email address is badly formatted.' },
+  missing: { code: 'auth/user-not-found', message: 'There is no user record corresponding to this identifier. The user may have been deleted.' },
+  password: { code: 'auth/wrong-password', message: 'The password is invalid or the user does not have a password.' },
+}
+
+async function jsonFields(req: Request): Promise<Record<string, unknown>> {
+  try {
+    const v: unknown = await req.json()
+    return isObject(v) ? v : {}
+  } catch {
+    return {}
+  }
+}
+
+function maskEmail(email: string): string {
+  const [local, domain] = email.split('@')
+  return (local ?? '').slice(0, 1) + '***@' + (domain ?? '')
+}
+
+export function devRoutes(ctx: ServiceContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>()
+
+  r.post('/dev/auth/signin', async (c) => {
+    const f = await jsonFields(c.req.raw)
+    const email = typeof f.email === 'string' ? f.email.trim().toLowerCase() : ''
+    const password = typeof f.password === 'string' ? f.password : ''
+    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) return c.json({ error: authErrors.invalid }, 400)
+    const uid = devEmailAccounts[email]
+    const member = uid ? memberByUid(ctx.state, uid) : undefined
+    if (!member) return c.json({ error: authErrors.missing }, 400)
+    if (!sameText(password, ctx.settings.devAuthPassword)) return c.json({ error: authErrors.password }, 400)
+    return c.json({ user: { uid: member.uid, email, photoURL: absolute(c, member.photoUrl) || null, displayName: member.displayName || null, emailVerified: true, providerId: 'password' } })
+  })
+
+  r.post('/dev/auth/reset', async (c) => {
+    const f = await jsonFields(c.req.raw)
+    const email = typeof f.email === 'string' ? f.email.slice(0, 200) : ''
+    pushBounded(ctx.state.resetRequests, `${stamp(ctx.now())} ${email}`)
+    ctx.settings.log(`password reset requested for ${maskEmail(email)} (not sent)`)
+    return c.json({ ok: true })
+  })
+
+  r.get('/dev/auth/social/facebook', (c) => c.json(facebookProfiles))
+  r.get('/dev/auth/social/google', (c) => c.json(googleProfiles))
+  r.get('/dev/auth/social/apple', (c) => c.json(appleProfiles))
+
+  // The Graph profile request: the user id, then ?fields=...&access_token=...
+  r.get('/dev/auth/facebook/graph/:userId', (c) => {
+    const entry = facebookProfiles.find((p) => p.login.authResponse.userID === c.req.param('userId'))
+    if (!entry || c.req.query('access_token') !== entry.login.authResponse.accessToken) {
+      return c.json({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } }, 400)
+    }
+    return c.json(entry.profile)
+  })
+
+  r.post('/dev/push/register', (c) => c.json({ token: ctx.push.register() }))
+
+  r.get('/dev/push/stream', (c) => {
+    const token = c.req.query('token') ?? ''
+    if (!ctx.push.has(token)) return c.json({ error: 'unknown push token' }, 404)
+    ctx.settings.log(`push stream opened for ${maskToken(token)}`)
+    return streamSSE(c, async (stream) => {
+      let id = 0
+      const detach = ctx.push.listen(token, (message) => {
+        void stream.writeSSE({ event: 'push', id: String(++id), data: JSON.stringify(message) })
+      })
+      await stream.writeSSE({ event: 'ready', data: JSON.stringify({ token: maskToken(token) }) })
+      let open = true
+      stream.onAbort(() => {
+        open = false
+        detach?.()
+      })
+      while (open) {
+        await stream.sleep(15_000)
+        if (open) await stream.write(': keep-alive\n\n')
+      }
+    })
+  })
+
+  r.get('/dev/form', (c) => c.html(page('意見回饋表單', `
+<h1>意見回饋表單</h1>
+<form class="card" onsubmit="event.preventDefault(); this.querySelector('p.done').hidden = false">
+  <label for="opinion">您的意見</label>
+  <input id="opinion" name="opinion" placeholder="請輸入您的意見">
+  <button type="submit">送出</button>
+  <p class="done" hidden role="status">感謝您的回饋！</p>
+</form>`)))
+
+  return r
+}

@@ -1,0 +1,83 @@
+import { Hono } from 'hono'
+import type { Context } from 'hono'
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises'
+import { join, resolve, sep } from 'node:path'
+import type { AppEnv, ServiceContext } from '../context'
+import { absolute } from '../lib/http'
+import { generatedKinds, imageKind, seedPicture, storedTypes } from '../lib/pictures'
+import { stationById } from '../state'
+
+const maxUpload = 10 * 1024 * 1024
+/** File names that stay inside the uploads folder: a plain base name, optionally with an image extension. */
+const safeName = /^[A-Za-z0-9][A-Za-z0-9_-]{0,119}(\.(jpe?g|png|gif|webp))?$/
+const safeSegment = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,119}$/
+
+function refusal(c: Context, status: 400 | 413 | 503, message: string): Response {
+  return c.json({ code: String(status), message, data: null }, status)
+}
+
+/** Resolves segments under the data folder, or null when they would leave it. */
+function inside(root: string, segments: string[]): string | null {
+  if (!segments.every((s) => safeSegment.test(s) && !s.includes('..'))) return null
+  const base = resolve(root)
+  const full = resolve(base, ...segments)
+  return full.startsWith(base + sep) ? full : null
+}
+
+export function mediaRoutes(ctx: ServiceContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>()
+
+  r.post('/api/media/create/:name', async (c) => {
+    const name = c.req.param('name')
+    if (!safeName.test(name)) return refusal(c, 400, '檔名只能使用英數字、底線與連字號 (unsafe file name)')
+    const root = ctx.settings.dataDir
+    if (!root) return refusal(c, 503, '這個服務沒有設定存放上傳檔案的資料夾 (uploads are not enabled)')
+    let file: unknown
+    try {
+      file = (await c.req.parseBody())['file']
+    } catch {
+      return refusal(c, 400, '請以 multipart 表單上傳，檔案欄位為 file (send a multipart form with the field "file")')
+    }
+    if (!(file instanceof File)) return refusal(c, 400, '缺少檔案欄位 file (missing the file field "file")')
+    if (file.size > maxUpload) return refusal(c, 413, '檔案太大，最大 10 MB (file is larger than 10 MB)')
+    const bytes = new Uint8Array(await file.arrayBuffer())
+    const kind = imageKind(bytes)
+    if (!kind) return refusal(c, 400, '只接受 JPEG、PNG、GIF 或 WebP 圖片 (the file is not an image)')
+    const fileName = name.replace(/\.[a-z]+$/i, '') + '.' + kind.ext
+    const target = inside(root, ['uploads', fileName])
+    if (!target) return refusal(c, 400, '檔名不正確 (unsafe file name)')
+    await mkdir(join(resolve(root), 'uploads'), { recursive: true })
+    await writeFile(target, bytes)
+    return c.json({ code: '200', message: 'success', data: { url: absolute(c, `/storage/uploads/${fileName}`), name: fileName } })
+  })
+
+  r.get('/storage/*', async (c) => {
+    const segments = new URL(c.req.url).pathname.split('/').slice(2).map((s) => {
+      try {
+        return decodeURIComponent(s)
+      } catch {
+        return '..'
+      }
+    })
+    const headers = { 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'", 'Cache-Control': 'no-cache' }
+    const root = ctx.settings.dataDir
+    const full = root ? inside(root, segments) : null
+    const ext = (segments.at(-1) ?? '').split('.').pop()?.toLowerCase() ?? ''
+    if (full && storedTypes[ext]) {
+      const info = await stat(full).catch(() => null)
+      if (info?.isFile()) return c.body(new Uint8Array(await readFile(full)), 200, { ...headers, 'Content-Type': storedTypes[ext] })
+    }
+    // Seed pictures: images/<kind>/<name>.jpg, drawn as SVG when no file of that name is stored.
+    if (segments.length === 3 && segments[0] === 'images' && generatedKinds.includes(segments[1]) && /^[A-Za-z0-9_-]+\.jpg$/.test(segments[2])) {
+      const base = segments[2].replace(/\.jpg$/, '')
+      const station = segments[1] === 'stations' ? ctx.state.stations.find((s) => s.code === base) : undefined
+      const label = station?.name ?? (segments[1] === 'bikes' ? ctx.state.bikeModels.find((b) => String(b.id) === base.replace(/\D+$/, ''))?.name : undefined) ?? 'Velmoro Kobu'
+      if (segments[1] !== 'stations' || (station && stationById(ctx.state, station.id)?.status === 1)) {
+        return c.body(seedPicture(segments[1], base, label), 200, { ...headers, 'Content-Type': 'image/svg+xml; charset=utf-8' })
+      }
+    }
+    return c.text('Not found', 404, headers)
+  })
+
+  return r
+}

@@ -1,0 +1,78 @@
+import { Hono } from 'hono'
+import type { AppEnv, ServiceContext } from '../context'
+import type { JsonObject, Reservation } from '../types'
+import { sameMember, sessionMember } from '../lib/auth'
+import { answeredRefusal, ok, refuse } from '../lib/http'
+import { integer, isObject, pathId, readBody } from '../lib/input'
+import { stamp } from '../lib/time'
+import { stationById } from '../state'
+
+const required: [key: string, label: string][] = [
+  ['name', '申請單位'], ['contact_address', '聯絡地址'], ['contact_name', '聯絡人'], ['reserve_at', '騎乘日期'],
+  ['reserve_time', '到站時間'], ['reserve_hours', '騎乘時間'], ['start_station_id', '租車站別'], ['end_station_id', '還車站別'],
+]
+
+function field(body: JsonObject, key: string): string {
+  const v = body[key]
+  if (v === undefined || v === null) return ''
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v)
+  if (typeof v !== 'string') refuse(400, '400', `欄位 ${key} 格式不正確 (${key} must be a text or a number)`)
+  if (v.length > 2000) refuse(400, '400', `欄位 ${key} 過長 (${key} is too long)`)
+  return v
+}
+
+function qualitys(raw: string): string {
+  let v: unknown
+  try {
+    v = JSON.parse(raw)
+  } catch {
+    refuse(400, '400', 'qualitys 應為 JSON 文字 (qualitys must be a JSON text of a map)')
+  }
+  if (!isObject(v)) refuse(400, '400', 'qualitys 應為 JSON 文字 (qualitys must be a JSON text of a map)')
+  return raw
+}
+
+export function reserveRoutes(ctx: ServiceContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>()
+
+  r.get('/reserve', (c) => {
+    const memberId = pathId(c.req.query('memberId') ?? '', 'memberId')
+    sameMember(ctx, c, memberId)
+    const list = ctx.state.reservations.filter((x) => x.member_id === memberId).sort((a, b) => a.reserve_at.localeCompare(b.reserve_at))
+    return ok(c, { data: list, total: list.length })
+  })
+
+  // Empty required fields are the member's to correct: answered with a message the app shows.
+  r.post('/reserve', async (c) => {
+    const m = sessionMember(ctx, c)
+    const body = await readBody(c)
+    if (integer(body, 'member_id') !== m.id) refuse(403, '0403', 'member_id 與登入的會員不符 (member_id is not yours)')
+    const values = Object.fromEntries(
+      ['name', 'tax_number', 'contact_address', 'contact_name', 'note', 'pay_method', 'reserve_at', 'reserve_time', 'reserve_hours',
+        'start_station_id', 'end_station_id', 'need_helmet'].map((k) => [k, field(body, k).trim()]),
+    )
+    const empty = required.filter(([k]) => values[k] === '' || values[k] === '0').map(([, label]) => label)
+    if (empty.length > 0) return answeredRefusal(c, '0422', `請填寫：${empty.join('、')}`)
+    if (values.tax_number.length > 8) return answeredRefusal(c, '0422', '統編號碼最多為 8 碼')
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(values.reserve_at)) return answeredRefusal(c, '0422', '騎乘日期格式不正確')
+    if (!/^\d{2}:\d{2}$/.test(values.reserve_time)) return answeredRefusal(c, '0422', '到站時間格式不正確')
+    const start = Number(values.start_station_id)
+    const end = Number(values.end_station_id)
+    if (!stationById(ctx.state, start) || !stationById(ctx.state, end)) return answeredRefusal(c, '0422', '請選擇正確的租借與歸還站別')
+    const total = body.need_total
+    if (total !== null && total !== undefined && typeof total !== 'number') refuse(400, '400', '欄位 need_total 格式不正確 (need_total must be a number)')
+    const id = ctx.state.next.reservation++
+    const reservation: Reservation = {
+      id, number: 'RS' + values.reserve_at.replace(/-/g, '') + String(id).padStart(3, '0'), member_id: m.id,
+      name: values.name, tax_number: values.tax_number, contact_address: values.contact_address, contact_name: values.contact_name,
+      note: values.note, pay_method: values.pay_method, reserve_at: values.reserve_at, reserve_time: values.reserve_time,
+      reserve_hours: values.reserve_hours, start_station_id: start, end_station_id: end,
+      qualitys: qualitys(field(body, 'qualitys') || '{}'), need_total: typeof total === 'number' ? total : null,
+      need_helmet: values.need_helmet, status: 0, created_at: stamp(ctx.now()),
+    }
+    ctx.state.reservations.push(reservation)
+    return ok(c, reservation)
+  })
+
+  return r
+}

@@ -1,0 +1,53 @@
+import { createApp, type ServiceOptions } from './app'
+
+// A fresh service per test with small helpers for in-process requests.
+
+export interface Answer {
+  status: number
+  body: { code?: string | number; message?: string; data?: unknown; [key: string]: unknown }
+}
+
+export function service(options: ServiceOptions = {}) {
+  const sms: { cellphone: string; text: string }[] = []
+  const app = createApp({ ...options, onSms: (cellphone, text) => sms.push({ cellphone, text }) })
+
+  async function call(method: string, path: string, opts: { token?: string; body?: unknown; raw?: string } = {}): Promise<Answer> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+    if (opts.token !== undefined) headers.Authorization = 'Bearer ' + opts.token
+    const body = opts.raw ?? (opts.body === undefined ? undefined : JSON.stringify(opts.body))
+    const res = await app.request(path, { method, headers, body })
+    const text = await res.text()
+    let parsed: Answer['body']
+    try {
+      parsed = JSON.parse(text) as Answer['body']
+    } catch {
+      parsed = { text }
+    }
+    return { status: res.status, body: parsed }
+  }
+
+  async function newToken(): Promise<string> {
+    const r = await call('POST', '/api/common/v1/token')
+    return (r.body.data as { token: string }).token
+  }
+
+  /** Signs a fresh token in with the SMS code that was sent to the number. */
+  async function signIn(cellphone: string, uid?: string): Promise<string> {
+    const token = await newToken()
+    await call('POST', '/api/common/v1/kotsms/send', { token, body: { cellphone } })
+    const code = /(\d{5})/.exec(sms.at(-1)?.text ?? '')?.[1]
+    const r = await call('POST', '/api/common/v1/kotsms/check', { token, body: { cellphone, code, ...(uid ? { uid } : {}) } })
+    if (r.body.code !== '0000') throw new Error('sign-in failed: ' + JSON.stringify(r.body))
+    return token
+  }
+
+  return { app, call, newToken, signIn, sms }
+}
+
+export const phones = {
+  fresh: '+886900000001',
+  registered: '+886911111111',
+  upgraded: '+886922222222',
+  wallet: '+886933333333',
+  maintenance: '+886955555555',
+}

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
+import { makeApp, sentTo, settle, useService, reply, ok } from '../../test/harness'
+import { safeJson } from './log'
+
+useService()
+
+describe('log lines and service errors', () => {
+  it('draws a run code of "8" and eight different other digits', () => {
+    const { root } = makeApp()
+    fc.assert(
+      fc.property(fc.array(fc.integer({ min: 0, max: 9 }), { minLength: 200, maxLength: 200 }), (draws) => {
+        let i = 0
+        // the scripted draws first (repeats included), then real ones so that the drawing ends
+        root.getRandom = (low, high) => (i < draws.length ? draws[i++] : low + Math.floor(Math.random() * (high - low + 1)))
+        const code = root.getRandomArray()
+        expect(code).toMatch(/^8\d{8}$/)
+        expect(new Set(code).size).toBe(9)
+      }),
+      { numRuns: 50 },
+    )
+  })
+
+  it('sends nothing before the bridge is ready', async () => {
+    const { root } = makeApp()
+    expect(root.putLog('x')).toBe(false)
+    await settle()
+    expect(sentTo('POST', 'common/v1/log/app')).toHaveLength(0)
+  })
+
+  it('writes the version, device and run code before the text', async () => {
+    reply('post', 'common/v1/log/app', ok())
+    const { root } = makeApp({ ready: true })
+    root.system_version_number = '1.2.0'
+    root.run_code = '801234567'
+    root.putLog('hello')
+    await settle()
+    expect(sentTo('POST', 'common/v1/log/app')[0].body).toEqual({ text: '[APP][1.2.0][ Android 14 - Fake ][801234567]hello' })
+  })
+
+  it('reports a service error with its support number, an empty list as default detail', async () => {
+    reply('post', 'common/v1/log/app', ok())
+    const { root, platform } = makeApp({ ready: true })
+    root.run_code = '801234567'
+    root.serviceError('0017', 'Open Wallet Failure')
+    await settle()
+    expect(platform.lastDialog()).toMatchObject({
+      title: '發生了問題',
+      message: '目前這個功能暫時無法使用，客服編號 [0017-801234567]',
+      labels: ['OK'],
+    })
+    expect(String((sentTo('POST', 'common/v1/log/app')[0].body as { text: string }).text)).toMatch(
+      /\]=>\[0017-801234567\] Open Wallet Failure: \[\]$/,
+    )
+  })
+
+  it('masks tokens and passwords in JSON written to a log line', () => {
+    const text = safeJson({ uid: 'u1', stsTokenManager: { accessToken: 'abcdefghijklmnop' }, password: 'secret', fcm_token: 'short' })
+    expect(text).not.toMatch(/abcdefghijklmnop|secret|short/)
+    expect(text).toContain('"uid":"u1"')
+  })
+})

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest'
+import { makeApp, ok, refuse, reply, replyNever, sentTo, settle, useService } from '../../test/harness'
+
+useService()
+
+describe('the session token', () => {
+  it('asks for a new token when none is stored ("" counts as none) and keeps it', async () => {
+    reply('post', 'common/v1/token', ok({ token: 'new-1' }))
+    const { root, platform } = makeApp({ store: { api_key: '' } })
+    root.checkStatus()
+    await settle()
+    expect(root.api_key).toBe('new-1')
+    expect(platform.storeData.get('api_key')).toBe('new-1')
+    expect(root.system_ready).toBe(true)
+    expect(root.loading).toBe(false)
+    expect(sentTo('GET', 'userapp/v1/token')).toHaveLength(0)
+  })
+
+  it('replaces a stored token the service refuses, clearing the push preference', async () => {
+    reply('get', 'userapp/v1/token', refuse('21'), 401)
+    reply('post', 'common/v1/token', ok({ token: 'new-2' }))
+    const { root, platform } = makeApp({ store: { api_key: 'old', fcm_status: 'close' } })
+    root.checkStatus()
+    await settle()
+    expect(sentTo('GET', 'userapp/v1/token')[0].headers.get('authorization')).toBe('Bearer old')
+    expect(sentTo('POST', 'common/v1/token')[0].headers.get('authorization')).toBe('Bearer old')
+    expect(root.api_key).toBe('new-2')
+    expect(platform.storeData.get('fcm_status')).toBe('')
+    expect(root.login_status).toBe(false)
+  })
+
+  it('signs the member in for a bound token', async () => {
+    reply('get', 'userapp/v1/token', ok({ status: 'bind' }))
+    const { root } = makeApp({ store: { api_key: 'good' } })
+    let handedOver = 0
+    root.checkAppLoginStatus = () => void handedOver++
+    root.checkStatus()
+    await settle()
+    expect([root.system_ready, root.login_status, handedOver]).toEqual([true, true, 1])
+  })
+
+  it.each([
+    [{ status: 'unbind' }, 0],
+    [{ status: 'unbind', auto_logout: true }, 1],
+  ])('for an unbound token %j shows %i dialogs about the other device, 1500 ms later', async (data, dialogs) => {
+    reply('get', 'userapp/v1/token', ok(data))
+    const { root, platform } = makeApp({ store: { api_key: 'good' }, ready: true })
+    root.checkStatus()
+    await settle()
+    expect(root.system_ready).toBe(true)
+    expect(platform.dialogsShown).toHaveLength(0)
+    await settle(1500)
+    expect(platform.dialogsShown).toHaveLength(dialogs)
+    if (dialogs) expect(platform.lastDialog()).toMatchObject({ title: '登出帳號通知', message: '您的帳號已於另一個裝置\r\n登入了 Velmoro Kobu' })
+    expect(root.login_status).toBe(false)
+  })
+
+  it('refused token issue: the unknown-error dialog, no start, and a way to try again', async () => {
+    reply('post', 'common/v1/token', refuse('9999'))
+    const { root, platform } = makeApp({ ready: true })
+    root.checkStatus()
+    await settle()
+    expect(platform.lastDialog()).toMatchObject({ title: '發生未知錯誤' })
+    expect([root.system_ready, root.token_unreachable, root.loading]).toEqual([false, true, false])
+  })
+
+  it.each([
+    ['no answer', () => replyNever('post', 'common/v1/token')],
+    ['an answer without a token', () => reply('post', 'common/v1/token', ok({}))],
+  ])('token issue with %s ends in the retry message with the indicator off', async (_name, arrange) => {
+    arrange()
+    const { root } = makeApp()
+    root.checkStatus()
+    await settle(20000)
+    expect([root.system_ready, root.token_unreachable, root.loading]).toEqual([false, true, false])
+    reply('post', 'common/v1/token', ok({ token: 'late' }))
+    root.checkStatus()
+    await settle()
+    expect([root.system_ready, root.token_unreachable, root.api_key]).toEqual([true, false, 'late'])
+  })
+
+  it('login continues at the SMS code screen with the identity', () => {
+    const { root } = makeApp()
+    root.login('uid-9', 'anything')
+    expect([root.userInfo.uid, root.pageName]).toEqual(['uid-9', 'opt-verify-page'])
+  })
+})

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { makeApp, settle, useService } from '../../test/harness'
+import { ANDROID_PERMISSIONS } from './device'
+
+useService()
+
+describe('device services', () => {
+  it.each([
+    ['Android', ANDROID_PERMISSIONS.length],
+    ['iOS', 0],
+  ] as const)('permission checks on %s ask %i times', async (os, count) => {
+    const { root, platform } = makeApp({ platform: os, ready: true })
+    root.getSystemAccess()
+    await settle()
+    expect(platform.calls.filter((c) => c.op === 'has')).toHaveLength(count)
+    expect(platform.calls.filter((c) => c.op === 'request')).toHaveLength(count)
+  })
+
+  it.each([
+    [{ limited: true, decided: false }, ['advertisingState', 'requestTracking', 'advertisingId']],
+    [{ limited: true, decided: true }, ['advertisingState']],
+    [{ limited: false, decided: true }, ['advertisingState', 'advertisingId']],
+  ])('advertising identifier with %j', async (state, ops) => {
+    const { root, platform } = makeApp()
+    platform.answers.advertising = state
+    root.AskidfaPermissions()
+    await settle()
+    expect(platform.calls.map((c) => c.op)).toEqual(ops)
+  })
+
+  it('a failed position reading leaves the position empty', async () => {
+    const { root, platform } = makeApp()
+    platform.answers.position = new Error('denied')
+    root.getLocation()
+    await settle()
+    expect(root.position).toEqual({})
+  })
+
+  it('opens only web and Facebook-app addresses outside the app', () => {
+    const { root, platform } = makeApp({ platform: 'iOS' })
+    root.platform = 'iOS'
+    expect(root.openUrl('')).toBe(false)
+    expect(root.openUrl('javascript:alert(1)')).toBe(false)
+    expect(root.openUrl('https://line.me/R/share?text=x')).toBe(true)
+    expect(root.openUrl('fb://page/?id=1')).toBe(true)
+    expect(platform.opened.map((o) => o.url)).toEqual(['https://line.me/R/share?text=x', 'fb://page/?id=1'])
+    expect(platform.calls[0].args[2]).toMatchObject({ closebuttoncaption: '關閉', toolbarposition: 'bottom' })
+  })
+})

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest'
+import { makeApp, settle, useService } from '../../test/harness'
+
+useService()
+
+describe('native dialogs', () => {
+  it('one "OK" button by default, and pressing it does nothing', () => {
+    const { root, platform } = makeApp({ ready: true })
+    root.naviteAlert('標題', '訊息')
+    expect(platform.lastDialog()).toMatchObject({ title: '標題', message: '訊息', labels: ['OK'] })
+    platform.press('OK')
+  })
+
+  it('is a toast before the bridge is ready, and its callback never runs', () => {
+    const { root, platform } = makeApp()
+    let called = false
+    root.naviteAlert('t', 'm', () => (called = true), ['a', 'b'])
+    expect(platform.toasts).toEqual([{ message: 'm', durationMs: 3000 }])
+    expect([platform.dialogsShown.length, called]).toEqual([0, false])
+  })
+
+  it.each([
+    ['Android', 'prod', ['解除綁定', '取消']],
+    ['iOS', 'prod', ['取消', '解除綁定']],
+  ] as const)('%s gets the labels %j and reports the confirm label as confirm', (os, kind, handed) => {
+    const { root, platform } = makeApp({ platform: os, ready: true })
+    root.system_platform = kind
+    const pressed: boolean[] = []
+    root.naviteAlert('解除綁定', '確定？', (n) => pressed.push(root.checkButtonOK(n)), ['取消', '解除綁定'])
+    expect(platform.lastDialog()?.labels).toEqual(handed)
+    platform.press('解除綁定')
+    platform.press('取消')
+    expect(pressed).toEqual([true, false])
+  })
+
+  it.each([
+    ['Android', 'prod', [false, true, false, false]],
+    ['iOS', 'prod', [false, false, true, false]],
+    ['Android', 'dev', [true, true, false, false]],
+    ['', 'dev', [true, false, false, false]],
+  ] as const)('checkButtonOK on %s (%s) for 0, 1, 2, 3', (os, kind, expected) => {
+    const { root } = makeApp()
+    root.platform = os
+    root.system_platform = kind
+    expect([0, 1, 2, 3].map((n) => root.checkButtonOK(n))).toEqual(expected)
+  })
+})
+
+describe('the status banner', () => {
+  it('slides out after 1000 ms and is gone after 1500 ms', async () => {
+    const { root } = makeApp()
+    root.UseStatuBar(2, 1)
+    expect([root.StatuBar_Contorl, root.statu_bar, root.redstatu_open, root.status_text]).toEqual([true, true, true, ''])
+    await settle(1000)
+    expect([root.StatuBar_Contorl, root.redstatu_open]).toEqual([false, true])
+    await settle(500)
+    expect([root.statu_bar, root.redstatu_open]).toEqual([false, false])
+  })
+
+  it('tapping it closes it at once and it is gone 500 ms later', async () => {
+    const { root } = makeApp()
+    root.UseStatuBar(2, 2, 'x')
+    root.CloseStatuBar()
+    expect(root.StatuBar_Contorl).toBe(false)
+    await settle(500)
+    expect([root.statu_bar, root.yellowstatu_open]).toEqual([false, false])
+  })
+
+  it('a second call replaces colour and text; the first call\'s timers still run', async () => {
+    const { root } = makeApp()
+    root.UseStatuBar(2, 1, 'a')
+    await settle(800)
+    root.UseStatuBar(2, 2, 'b')
+    expect([root.redstatu_open, root.yellowstatu_open, root.status_text]).toEqual([false, true, 'b'])
+    await settle(200)
+    expect(root.StatuBar_Contorl).toBe(false)
+    await settle(500)
+    expect([root.statu_bar, root.yellowstatu_open]).toEqual([false, true])
+    await settle(800)
+    expect(root.yellowstatu_open).toBe(false)
+  })
+})
+
+describe('broadcast popups', () => {
+  it('a form popup opens over a plain one with the later content; closing clears both', () => {
+    const { root } = makeApp()
+    root.openPopup('broadcast', { title: 'A', description: 'd', text: 't' })
+    root.openPopup('broadcast_form', { title: 'B', description: 'e', text: 'u' })
+    expect([root.popup_status, root.formlink_status, root.popup.popup_title]).toEqual([true, true, 'B'])
+    root.closePopup()
+    expect([root.popup_status, root.formlink_status, root.popup]).toEqual([false, false, { popup_title: '', popup_description: '', popup_text: '' }])
+  })
+})

@@ -1,0 +1,113 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { makeApp, mountMain, mountWith, ok, reply, settle, useService } from '../../test/harness'
+import App from './App.vue'
+import { platformKey, rootKey, settingsKey } from './root'
+import { mount } from '@vue/test-utils'
+
+useService()
+
+// the overlays are lazy chunks: load them before the fake clock runs
+beforeAll(() => Promise.all([import('./components/PopupView.vue'), import('./components/FormLinkView.vue'), import('./components/AnnouncePage.vue')]))
+
+async function mountApp(app: ReturnType<typeof makeApp>) {
+  const wrapper = mount(App, {
+    attachTo: document.body,
+    global: { provide: { [rootKey as symbol]: app.root, [settingsKey as symbol]: app.settings, [platformKey as symbol]: app.platform } },
+  })
+  await settle()
+  return wrapper
+}
+
+describe('the consent page', () => {
+  it('covers the app until "瞭解", which stores the acknowledgement and hides it 500 ms later', async () => {
+    const app = makeApp()
+    app.root.authority_view_status = true
+    const wrapper = await mountApp(app)
+    expect(wrapper.text()).toContain('存取權限設定')
+    for (const label of ['通知', '相機', '相片', '位置資訊', '廣告識別碼']) expect(wrapper.text()).toContain(label)
+    await wrapper.get('button').trigger('click')
+    expect(app.platform.storeData.get('user-accept')).toBe('true')
+    await settle(500)
+    expect(wrapper.text()).not.toContain('存取權限設定')
+  })
+})
+
+describe('the status banner', () => {
+  it('shows the default text for an empty message on a screen that carries it', async () => {
+    const app = makeApp()
+    app.root.pageName = 'home-page'
+    const wrapper = await mountMain(app)
+    app.root.UseStatuBar(2, 1, '')
+    await settle()
+    expect(wrapper.get('[role="alert"]').text()).toBe('網路不太穩定唷，請確認網路狀態!!')
+    app.root.UseStatuBar(2, 2, '沒有會員資料，拒絕操作')
+    await settle()
+    expect(wrapper.get('[role="alert"]').classes()).toContain('is-yellow')
+    await wrapper.get('[role="alert"]').trigger('click')
+    await settle(500)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+  })
+})
+
+describe('the announcement box', () => {
+  it('shows the announcement and closes 500 ms after "OK"', async () => {
+    const app = makeApp()
+    app.root.system_config = { alert_text: '本週六系統維護' }
+    app.root.announcebox_statu = true
+    const wrapper = await mountMain(app)
+    expect(wrapper.text()).toContain('系統公告')
+    expect(wrapper.text()).toContain('本週六系統維護')
+    await wrapper.get('button').trigger('click')
+    expect(app.root.announcebox_statu).toBe(true)
+    await settle(500)
+    expect(app.root.announcebox_statu).toBe(false)
+  })
+})
+
+describe('broadcast popups', () => {
+  it('shows rich text as markup, and the description only when it differs from the text', async () => {
+    const app = makeApp()
+    app.root.openPopup('broadcast', { title: '活動', description: '說明', text: '<b>x</b>' })
+    const wrapper = await mountApp(app)
+    const box = wrapper.get('[role="dialog"]')
+    expect(box.find('.vk-rich').text()).toBe('x')
+    expect(box.text()).toContain('說明')
+    app.root.openPopup('broadcast', { title: '活動', description: '同一段', text: '同一段' })
+    await settle()
+    expect(wrapper.get('[role="dialog"]').text().match(/同一段/g)).toHaveLength(1)
+    await wrapper.get('button').trigger('click')
+    expect(app.root.popup_status).toBe(false)
+  })
+
+  it.each([
+    ['has a link', () => reply('get', 'userapp/v1/form_link', { code: '9', data: 'https://forms.example/abc' }), true],
+    ['fails', () => reply('get', 'userapp/v1/form_link', { code: '500' }, 500), false],
+  ])('the form-link popup whose request %s', async (_name, arrange, hasButton) => {
+    arrange()
+    const app = makeApp()
+    app.root.openPopup('broadcast_form', { title: '問卷', description: '', text: '請填寫' })
+    const wrapper = await mountApp(app)
+    await settle()
+    const button = wrapper.findAll('button').find((b) => b.text() === '前往填寫表單')
+    expect(!!button).toBe(hasButton)
+    if (button) {
+      await button.trigger('click')
+      expect(app.platform.opened).toEqual([{ url: 'https://forms.example/abc', target: '_system' }])
+      expect(app.root.formlink_status).toBe(false)
+    }
+  })
+})
+
+describe('the start error', () => {
+  it('offers a retry when no token could be obtained', async () => {
+    reply('post', 'common/v1/token', ok({ token: 'ok' }))
+    const app = makeApp()
+    app.root.token_unreachable = true
+    const wrapper = await mountWith(app, App)
+    expect(wrapper.text()).toContain('無法連線到服務')
+    await wrapper.get('button').trigger('click')
+    await settle()
+    expect(app.root.system_ready).toBe(true)
+    expect(wrapper.text()).not.toContain('無法連線到服務')
+  })
+})

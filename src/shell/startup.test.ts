@@ -1,0 +1,140 @@
+import { describe, expect, it, vi } from 'vitest'
+import { makeApp, ok, reply, sentTo, settle, useService } from '../../test/harness'
+
+useService()
+
+describe('start-up', () => {
+  it('first launch: consent page, new token, loading screen after 300 ms, the decision 2500 ms later', async () => {
+    reply('post', 'common/v1/token', ok({ token: 't1' }))
+    reply('get', 'system_config', ok({ public_alert: false }))
+    const { root, platform } = makeApp()
+    const steps: string[] = []
+    for (const op of ['getStationList', 'getCanChageCoupons', 'getBikeList', 'checkLoginStatus', 'checkSystemVersion'] as const) {
+      root[op] = () => void steps.push(op)
+    }
+    root.launch()
+    expect(root.run_code).toMatch(/^8\d{8}$/)
+    expect(root.authority_view_status).toBe(true)
+    expect(root.pageName).toBe('')
+    await settle()
+    expect(root.system_ready).toBe(true)
+    expect(sentTo('GET', 'system_config')).toHaveLength(1)
+    await settle(299)
+    expect(root.pageName).toBe('')
+    await settle(1)
+    expect(root.pageName).toBe('loading-page')
+    await settle(2499)
+    expect(steps).toEqual([])
+    await settle(1)
+    expect(steps).toEqual(['getStationList', 'getCanChageCoupons', 'getBikeList', 'checkLoginStatus', 'checkSystemVersion'])
+    expect(root.lastPageObj).toEqual([])
+    platform.fireReady()
+    expect([root.bridge_ready, root.platform]).toEqual([true, 'Android'])
+  })
+
+  it('device ready: services set up in order, the splash hidden 2000 ms later', async () => {
+    reply('get', 'userapp/v1/token', ok({ status: 'unbind' }))
+    const { root, platform } = makeApp({ store: { api_key: 'k', 'user-accept': 'true', rent_agree: 'true' } })
+    platform.fireReady({ version: '14' })
+    root.launch()
+    expect([root.authority_view_status, root.rent_rule_real_agree]).toEqual([false, true])
+    await settle()
+    expect(root.bridge_ready).toBe(true)
+    expect(platform.calls.map((c) => c.op)).toEqual(expect.arrayContaining(['setStatusBarDefault', 'getAppVersion', 'has', 'current']))
+    expect(root.system_version_number).toBe('1.2.0')
+    expect(platform.calls.filter((c) => c.op === 'hideSplash')).toHaveLength(0)
+    await settle(2000)
+    expect(platform.calls.filter((c) => c.op === 'hideSplash')).toHaveLength(1)
+  })
+
+  it('a later session check sets system_ready again without restarting the sequence', async () => {
+    reply('post', 'common/v1/token', ok({ token: 't1' }))
+    const { root } = makeApp()
+    root.launch()
+    await settle(3000)
+    root.system_ready = false
+    root.system_ready = true
+    await settle(3000)
+    expect(sentTo('GET', 'system_config')).toHaveLength(1)
+  })
+
+  it.each([
+    ['arrives before the loading screen', 100],
+    ['arrives while it shows', 1000],
+    ['never arrives', null],
+  ])('a signed-in start ends on the home screen when the news list %s', async (_name, newsAt) => {
+    reply('get', 'userapp/v1/token', ok({ status: 'bind' }))
+    const { root } = makeApp({ store: { api_key: 'k', 'user-accept': 'true', Askidfa: 'true' } })
+    root.checkAppLoginStatus = () => {
+      // what the news list answer does: the sign-in completion opens the home screen
+      if (newsAt !== null) setTimeout(() => root.system_run && root.goPage('home-page'), newsAt)
+    }
+    root.launch()
+    await settle(300)
+    expect(root.pageName).toBe('loading-page')
+    await settle(2500)
+    expect(root.pageName).toBe('home-page')
+    expect(root.lastPageObj).toEqual([])
+  })
+})
+
+describe('the one-second ticker', () => {
+  it('counts the resend countdown while it runs and stops it at 0', async () => {
+    const { root } = makeApp()
+    reply('post', 'common/v1/token', ok({ token: 't' }))
+    root.launch()
+    root.on_timer = true
+    root.last_time = 3
+    await settle(3000)
+    expect([root.last_time, root.on_timer]).toEqual([0, false])
+    await settle(2000)
+    expect(root.last_time).toBe(0)
+  })
+
+  it('refetches the member record every 900 s and polls the order every 15 s, only while signed in', async () => {
+    reply('post', 'common/v1/token', ok({ token: 't' }))
+    const { root } = makeApp()
+    const getUserData = vi.fn()
+    const getUserOrder = vi.fn()
+    root.launch()
+    await settle()
+    root.getUserData = getUserData
+    root.getUserOrder = getUserOrder
+    await settle(30000)
+    expect([root.need_reget_userinfo, root.need_reget_userorder, getUserOrder.mock.calls.length]).toEqual([900, 15, 0])
+    root.login_status = true
+    await settle(15000)
+    expect(getUserOrder).toHaveBeenCalledTimes(1)
+    expect(root.need_reget_userorder).toBe(15)
+    await settle(885000)
+    expect(getUserData).toHaveBeenCalledTimes(1)
+    expect(getUserOrder).toHaveBeenCalledTimes(60)
+    root.login_status = false
+    const standing = [root.need_reget_userinfo, root.need_reget_userorder]
+    await settle(60000)
+    expect([root.need_reget_userinfo, root.need_reget_userorder]).toEqual(standing)
+  })
+})
+
+describe('the back button', () => {
+  it('asks before leaving the home screen and otherwise goes back', async () => {
+    reply('post', 'common/v1/token', ok({ token: 't' }))
+    const { root, platform } = makeApp({ store: { Askidfa: 'true' } })
+    platform.fireReady()
+    root.launch()
+    await settle(3000)
+    root.goPage('home-page')
+    root.goPage('news-page')
+    platform.fireBack()
+    expect(root.pageName).toBe('home-page')
+    platform.fireBack()
+    expect(platform.questions.map((q) => q.question)).toEqual(['Are you sure you want to leave？'])
+    platform.questions[0].answer(false)
+    await settle()
+    expect([platform.exited, root.pageName]).toEqual([false, 'home-page'])
+    platform.fireBack()
+    platform.questions[1].answer(true)
+    await settle()
+    expect(platform.exited).toBe(true)
+  })
+})
