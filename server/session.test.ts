@@ -46,7 +46,7 @@ describe('session token', () => {
   ])('refuses %s on userapp endpoints with 401 and code "21"', async (_name, token) => {
     const s = service()
     for (const [method, path] of [['GET', '/api/userapp/v1/token'], ['GET', '/api/userapp/v1/info'], ['GET', '/api/userapp/v1/wallets'], ['POST', '/api/userapp/v1/help']]) {
-      const r = await s.call(method, path, { token, body: {} })
+      const r = await s.call(method, path, { token, body: method === 'GET' ? undefined : {} })
       expect(r, path).toMatchObject({ status: 401, body: { code: '21' } })
     }
   })

@@ -20,6 +20,8 @@ export interface Settings {
   deviceConfirmCode: string
   fallbackPosition: { latitude: number; longitude: number }
   operatorName: string
+  /** the operator's short name, first line of its Facebook tile on the home screen */
+  operatorShortName: string
   operatorFullName: string
   authorityName: string
   authorityUrl: string
@@ -61,6 +63,7 @@ export function makeSettings(env: Env, origin: string): Settings {
       longitude: Number(env.VITE_FALLBACK_LONGITUDE) || 121.4653,
     },
     operatorName: '鐵馬基金會',
+    operatorShortName: '鐵馬',
     operatorFullName: '鐵馬文化基金會',
     authorityName: '新北市政府\n高灘地工程管理處',
     authorityUrl: 'https://www.ntpc.gov.tw/',

@@ -18,7 +18,8 @@ export function page(title: string, body: string, extraHead = ''): string {
   h1 { font-size: 1.35rem; margin: 0 0 16px; }
   .card { background: #fff; border-radius: 12px; padding: 20px 16px; box-shadow: 0 1px 3px rgba(0,0,0,.12); }
   label { display: block; font-weight: 600; margin: 14px 0 6px; }
-  input { width: 100%; min-height: 48px; font-size: 1.05rem; padding: 10px 12px; border: 1px solid #7b8794; border-radius: 8px; }
+  form > label:first-of-type { margin-top: 0; }
+  input { width: 100%; min-height: 48px; font: inherit; font-size: 1.05rem; padding: 10px 12px; border: 1px solid #7b8794; border-radius: 8px; }
   input:focus-visible, button:focus-visible, a:focus-visible { outline: 3px solid #2563eb; outline-offset: 2px; }
   .row { display: flex; gap: 12px; } .row > div { flex: 1; }
   button, .button { display: block; width: 100%; min-height: 48px; margin-top: 20px; font-size: 1.1rem; font-weight: 700; color: #fff; background: #b4491a; border: 0; border-radius: 8px; cursor: pointer; text-align: center; text-decoration: none; line-height: 48px; }

@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 // The staff console is a static page with its script beside it; both are read once.
-const html = readFileSync(new URL('./staff.html', import.meta.url), 'utf8')
-const script = readFileSync(new URL('./staff.js', import.meta.url), 'utf8')
+const here = dirname(fileURLToPath(import.meta.url))
+const html = readFileSync(join(here, 'console.html'), 'utf8')
+const script = readFileSync(join(here, 'console.js'), 'utf8')
 
 export function staffPage(): string {
   return html

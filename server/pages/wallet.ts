@@ -16,7 +16,7 @@ function form(bind: BindSession, action: string, error = '', values = { number: 
   ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
   <label for="number">信用卡卡號</label>
   <input id="number" name="number" inputmode="numeric" autocomplete="cc-number" placeholder="0000 0000 0000 0000" value="${escapeHtml(values.number)}" required aria-describedby="number-hint">
-  <p class="hint" id="number-hint">測試卡號：${escapeHtml(cards)}</p>
+  <p class="hint" id="number-hint">測試卡號：${escapeHtml(cards)}；4000 0000 0000 0002 會驗證失敗</p>
   <div class="row">
     <div><label for="expiry">有效期限</label>
     <input id="expiry" name="expiry" inputmode="numeric" autocomplete="cc-exp" placeholder="MM/YY" value="${escapeHtml(values.expiry)}" required></div>

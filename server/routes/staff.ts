@@ -25,7 +25,7 @@ export function staffRoutes(ctx: ServiceContext): Hono<AppEnv> {
   })
   r.get('/staff', (c) => c.html(staffPage()))
   r.get('/staff/', (c) => c.html(staffPage()))
-  r.get('/staff/staff.js', (c) => c.body(staffScript(), 200, { 'Content-Type': 'text/javascript; charset=utf-8' }))
+  r.get('/staff/console.js', (c) => c.body(staffScript(), 200, { 'Content-Type': 'text/javascript; charset=utf-8' }))
 
   function summary(m: Member) {
     const devices = ctx.state.devices.filter((d) => d.memberId === m.id).map((d) => ({ fcm_token: d.fcm_token, dev_type: d.dev_type, updated_at: d.updated_at }))

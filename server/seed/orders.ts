@@ -56,7 +56,7 @@ export function seedOrders(now: number): Order[] {
   const unpaid = now - 3 * hour
   const card = now - 10 * day
   const line = now - 45 * day
-  const cash = now - 80 * day
+  const cash = now - 100 * day
   return [
     order({
       id: 1, number: orderNumber(renting, 1), member_id: 102, created_at: stamp(renting), started_station_id: 2,

@@ -1,12 +1,7 @@
 // Operations of the accounts subsystem that other subsystems call.
 
-/** sign-in state and e-mail accounts */
-export interface SignInOps {
-  checkLoginStatus(): void
-  checkAppLoginStatus(): void
-  goLoginDone(identity?: string): void
-  setLogout(): void
-}
+export type { SignInOps } from './signin'
+export type { PhoneOps } from './phone'
 
 /** sign-in, recovery and phone binding screens */
 export interface BindPhoneOps {

@@ -1,6 +1,3 @@
 // Operations of the community subsystem that other subsystems call.
 
-export interface NewsOps {
-  getNewsList(): void
-  GoNewsDetail(type: string, id: number | string): void
-}
+export type { NewsOps } from './news'

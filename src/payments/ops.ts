@@ -1,13 +1,7 @@
 // Operations of the payments subsystem that other subsystems call.
-
-export interface RecordOps {
-  getUserOrders(): void
-}
-
-export interface WalletOps {
-  getUserWallets(): void
-  goCradPage(card: string): void
-}
+export type { RecordOps } from './records'
+export type { CardOps } from './cards'
+export type { WalletOps } from './wallet'
 
 export interface CouponOps {
   getCanChageCoupons(): void

@@ -1,14 +1,6 @@
 // Operations of the rental subsystem that other subsystems call.
 
-export interface StationOps {
-  getStationList(): void
-  getBikeList(): void
-}
+export type { StationOps } from './stations'
 
-export interface OrderOps {
-  getUserOrder(): void
-}
-
-export interface RentOps {
-  GoRentPage(type: string): void
-}
+export type { OrderOps } from './orders'
+export type { RentOps } from './rent'

@@ -6,7 +6,8 @@ import { safeJson } from './log'
 import { compareVersions } from './version'
 
 export interface MemberOps {
-  getUserData(): void
+  /** resolves once the answer has been handled */
+  getUserData(): Promise<void>
   setUserData(): boolean
   setMemberUpgradeStatus(): void
   getSystemConfig(): void
@@ -47,7 +48,7 @@ export function installMember({ root, http, platform }: Context): void {
   const ops: MemberOps = {
     getUserData() {
       root.showLoading()
-      void http.get('userapp/v1/info').then((outcome) => {
+      return http.get('userapp/v1/info').then((outcome) => {
         root.hideLoading()
         if (!outcome.ok) {
           const code = codeOf(outcome.body)

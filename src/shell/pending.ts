@@ -12,31 +12,9 @@ export const pending: Pending = {
   setFrieBaseGCM: NOT_BUILT,
   setFcmToken: NOT_BUILT,
   vibratePhone: NOT_BUILT,
-  // sign-in state
-  checkLoginStatus: NOT_BUILT,
-  checkAppLoginStatus: NOT_BUILT,
-  goLoginDone: NOT_BUILT,
-  setLogout: NOT_BUILT,
-  // phone binding screens
-  GoToBindPhone: NOT_BUILT,
-  // stations and bike models
-  getStationList: NOT_BUILT,
-  getBikeList: NOT_BUILT,
-  // current order
-  getUserOrder: NOT_BUILT,
-  // rent screen
-  GoRentPage: NOT_BUILT,
-  // ride records
-  getUserOrders: NOT_BUILT,
-  // wallet
-  getUserWallets: NOT_BUILT,
-  goCradPage: NOT_BUILT,
   // coupons
   getCanChageCoupons: NOT_BUILT,
   getCanUseCoupons: NOT_BUILT,
-  // news
-  getNewsList: NOT_BUILT,
-  GoNewsDetail: NOT_BUILT,
 }
 
 /** installed first, so that a built topic's installer overrides its entries */

@@ -6,10 +6,21 @@ import { createHttp } from '../service/http'
 import { installLog, type LogOps } from '../service/log'
 import { installToken, type TokenOps } from '../service/token'
 import { installMember, type MemberOps } from '../service/member'
-import type { BindPhoneOps, SignInOps } from '../accounts/ops'
+import type { BindPhoneOps, PhoneOps, SignInOps } from '../accounts/ops'
+import type { HomeOps } from '../rental/home'
 import type { OrderOps, RentOps, StationOps } from '../rental/ops'
-import type { CouponOps, RecordOps, WalletOps } from '../payments/ops'
+import type { CardOps, CouponOps, RecordOps, WalletOps } from '../payments/ops'
+import { installOrders } from '../rental/orders'
+import { installRent } from '../rental/rent'
+import { installRecords } from '../payments/records'
+import { installCards } from '../payments/cards'
+import { installWallet } from '../payments/wallet'
 import type { NewsOps } from '../community/ops'
+import { installStations } from '../rental/stations'
+import { installNews } from '../community/news'
+import { installPhone } from '../accounts/phone'
+import { installSignIn } from '../accounts/signin'
+import { installHome } from '../rental/home'
 import type { Context, Installer } from './context'
 import { initialState, type RootState } from './state'
 import { installNotices, type NoticeOps } from './notices'
@@ -22,9 +33,9 @@ import { installPending } from './pending'
 export type Root = RootState &
   NoticeOps & NavigationOps & StartupOps & DeviceOps & PushOps &
   LogOps & TokenOps & MemberOps &
-  SignInOps & BindPhoneOps &
-  StationOps & OrderOps & RentOps &
-  RecordOps & WalletOps & CouponOps &
+  SignInOps & PhoneOps & BindPhoneOps &
+  StationOps & OrderOps & RentOps & HomeOps &
+  RecordOps & CardOps & WalletOps & CouponOps &
   NewsOps
 
 /** every topic's installer; a topic listed later may replace operations of one listed earlier */
@@ -37,6 +48,16 @@ export const installers: Installer[] = [
   installDevice,
   installToken,
   installMember,
+  installOrders,
+  installRent,
+  installRecords,
+  installCards,
+  installWallet,
+  installStations,
+  installNews,
+  installPhone,
+  installSignIn,
+  installHome,
 ]
 
 export interface RootHandle {

@@ -1,9 +1,19 @@
 import type { InAppBrowserHandle, InAppBrowserPort } from '../types'
 import { el, ensureStyles } from './dom'
 
+interface NavigateEventLike {
+  destination?: { url?: string }
+}
+interface NavigationLike {
+  addEventListener(type: 'navigate', handler: (event: NavigateEventLike) => void): void
+}
+
 /**
- * A full-screen frame over the app. Each navigation of the frame is reported with its address;
- * the address of a page on another origin cannot be read, and is reported as the frame's source.
+ * A full-screen frame over the app, as the phone's in-app browser is. It reports the start of
+ * every page load with its address: the first page when it opens, each later navigation as it
+ * starts (where the browser tells a same-origin frame's destination), and the address the frame
+ * lands on after a redirect. The address of a page on another origin cannot be read; such a
+ * load is reported with the frame's source address.
  */
 export function createInAppBrowser(): InAppBrowserPort {
   return {
@@ -16,8 +26,24 @@ export function createInAppBrowser(): InAppBrowserPort {
       bar.appendChild(closeButton)
       const frame = el('iframe', { title: '瀏覽器', src: url })
       layer.append(bar, frame)
-      const report = (address: string) => handlers.forEach((handler) => handler({ url: address }))
       let closed = false
+      let lastReported = ''
+
+      const report = (address: string) => {
+        if (closed || !address || address === 'about:blank' || address === lastReported) return
+        lastReported = address
+        for (const handler of [...handlers]) handler({ url: address })
+      }
+
+      const watchNavigations = () => {
+        try {
+          const navigation = (frame.contentWindow as (Window & { navigation?: NavigationLike }) | null)?.navigation
+          navigation?.addEventListener('navigate', (event) => report(event.destination?.url ?? ''))
+        } catch {
+          // another origin: only its loads are seen
+        }
+      }
+
       frame.addEventListener('load', () => {
         let address = frame.src
         try {
@@ -25,8 +51,10 @@ export function createInAppBrowser(): InAppBrowserPort {
         } catch {
           // another origin: its address stays private to the frame
         }
-        if (address && address !== 'about:blank') report(address)
+        report(address)
+        watchNavigations()
       })
+
       const handle: InAppBrowserHandle = {
         onLoadStart: (handler) => void handlers.push(handler),
         close() {
@@ -37,6 +65,9 @@ export function createInAppBrowser(): InAppBrowserPort {
       }
       closeButton.addEventListener('click', () => handle.close())
       document.body.appendChild(layer)
+      closeButton.focus()
+      // The first page starts loading now; its start is reported once the caller has subscribed.
+      queueMicrotask(() => report(new URL(url, document.baseURI).href))
       return handle
     },
   }

@@ -3,6 +3,7 @@ import type { Settings } from '../../settings'
 import type { DeviceDescription, Platform, PickedPicture } from '../types'
 import { createDialogs } from './dialogs'
 import { createInAppBrowser } from './inAppBrowser'
+import { createBrowserAuth } from './auth'
 import { el, ensureStyles } from './dom'
 
 export interface BrowserPlatform extends Platform {
@@ -96,12 +97,7 @@ export function createBrowserPlatform(settings: Settings): BrowserPlatform {
       onBackgroundMessage: () => {},
       subscribe: () => Promise.resolve(),
     },
-    auth: {
-      onAuthStateChanged: () => {},
-      signInWithEmailAndPassword: () => Promise.resolve({ error: { code: 'auth/unavailable', message: 'not available' } }),
-      sendPasswordResetEmail: () => Promise.resolve({ ok: true }),
-      signOut: () => Promise.resolve(),
-    },
+    auth: createBrowserAuth(settings),
     social: {
       facebookLogin: () => Promise.resolve({ cancelled: true }),
       googleSignIn: () => Promise.resolve({ cancelled: true }),

@@ -237,8 +237,10 @@
   Promise.all([api('GET', '/staff/api/stations'), api('GET', '/staff/api/bike-models')]).then(function (res) {
     stations = res[0]
     fill('select.stations', stations, function (s) { return '#' + s.id + ' ' + s.name + (s.status === 1 ? '' : '（暫停）') })
-    fill('select.models', res[1], function (b) { return b.name })
+    fill('select.models', res[1].filter(function (b) { return b.type === 1 }), function (b) { return b.name })
     $('open-models').selectedIndex = 0
+    var preset = new URLSearchParams(location.search).get('order')
+    if (preset) loadOrder(preset).catch(function (e) { say('order-status', e.message, false) })
   }).catch(function (e) { say('open-status', e.message, false) })
   loadDevices().catch(function () {})
   refreshLists()

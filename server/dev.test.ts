@@ -1,0 +1,102 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { defaults } from './settings'
+import { phones, service } from './testing'
+
+describe('development sign-in', () => {
+  it.each([
+    ['bike.lover@velmoro.test', defaults.devAuthPassword, 200, { user: { uid: 'vk-uid-0102', email: 'bike.lover@velmoro.test' } }],
+    ['bike.lover@velmoro.test', 'wrong', 400, { error: { code: 'auth/wrong-password', message: 'The password is invalid or the user does not have a password.' } }],
+    ['nobody@velmoro.test', defaults.devAuthPassword, 400, { error: { code: 'auth/user-not-found', message: 'There is no user record corresponding to this identifier. The user may have been deleted.' } }],
+  ])('signs %s in with "%s"', async (email, password, status, body) => {
+    const s = service()
+    const r = await s.call('POST', '/dev/auth/signin', { body: { email, password } })
+    expect(r).toMatchObject({ status, body })
+  })
+
+  it('maps the social profiles to members, creating one for a new profile', async () => {
+    const s = service()
+    const token = await s.newToken()
+    const fb = (await s.call('GET', '/dev/auth/social/facebook')).body as unknown as { login: { authResponse: { userID: string; accessToken: string } } }[]
+    const graph = await s.call('GET', `/dev/auth/facebook/graph/${fb[0].login.authResponse.userID}?fields=id,email&access_token=${fb[0].login.authResponse.accessToken}`)
+    const signIn = (provider: string, profile: unknown) => s.call('POST', `/api/userapp/v1/auth/${provider}`, { token, body: { type: provider, upgrade: true, profile } })
+    expect((await signIn('facebook', graph.body)).body.data).toEqual({ uid: 'vk-uid-0102' })
+
+    const google = (await s.call('GET', '/dev/auth/social/google')).body as unknown as { answer: Record<string, unknown> }[]
+    // Google's answer may arrive as JSON text.
+    expect((await signIn('google', JSON.stringify(google[0].answer))).body.data).toEqual({ uid: 'vk-uid-0104' })
+    const created = (await signIn('google', google[1].answer)).body.data as { uid: string }
+    expect(created.uid).toMatch(/^vk-uid-/)
+    expect((await signIn('google', google[1].answer)).body.data).toEqual(created)
+
+    const apple = (await s.call('GET', '/dev/auth/social/apple')).body as unknown as { answer: Record<string, unknown> }[]
+    expect((await signIn('apple', apple[0].answer)).body.data).toEqual({ uid: 'vk-uid-0103' })
+  })
+})
+
+describe('push messages', () => {
+  it('reaches a registered browser device and the topic as Android messages', async () => {
+    const s = service()
+    const { token } = (await s.call('POST', '/dev/push/register')).body as { token: string }
+    const controller = new AbortController()
+    const res = await s.app.request(`/dev/push/stream?token=${token}`, { signal: controller.signal })
+    expect(res.headers.get('Content-Type')).toContain('text/event-stream')
+    const reader = res.body!.getReader()
+    const decoder = new TextDecoder()
+    let seen = ''
+    const readUntil = async (needle: string) => {
+      while (!seen.includes(needle)) seen += decoder.decode((await reader.read()).value)
+    }
+    await readUntil('event: ready')
+    await s.call('POST', '/staff/api/push', { body: { to: token, title: '系統公告', body: '內文', type: 'broadcast_form', content: '<p>表單</p>' } })
+    await s.call('POST', '/staff/api/push', { body: { to: 'Velmoro', title: '全體', content: '' } })
+    await readUntil('全體')
+    const messages = seen.split('\n').filter((l) => l.startsWith('data: {"gcm"')).map((l) => JSON.parse(l.slice(6)))
+    expect(messages).toEqual([
+      { gcm: { title: '系統公告', body: '內文' }, title: '系統公告', type: 'broadcast_form', content: '<p>表單</p>' },
+      { gcm: { title: '全體', body: '' }, title: '全體', type: '', content: '' },
+    ])
+    controller.abort()
+    expect((await s.call('POST', '/staff/api/push', { body: { to: 'web-push-unknown', title: 'x' } })).status).toBe(404)
+  })
+
+  it('keeps the push tokens the app reports, per member', async () => {
+    const s = service()
+    const token = await s.signIn(phones.wallet)
+    await s.call('POST', '/api/userapp/v1/token/update', { token, body: { fcm_token: 'fcm-abc', dev_type: 'Android', device: { model: 'Pixel' } } })
+    const members = (await s.call('GET', '/staff/api/members')).body.data as { id: number; devices: { fcm_token: string }[] }[]
+    expect(members.find((m) => m.id === 103)?.devices).toEqual([expect.objectContaining({ fcm_token: 'fcm-abc' })])
+  })
+})
+
+describe('content', () => {
+  it('pages the photo feed with the number of pages beside the envelope', async () => {
+    const s = service()
+    const token = await s.signIn(phones.upgraded)
+    const first = await s.call('GET', '/api/userapp/v1/funny_diarys?page=1', { token })
+    expect(first.body).toMatchObject({ code: '0000', pages: 3 })
+    expect(first.body.data).toHaveLength(5)
+    expect((await s.call('GET', '/api/userapp/v1/funny_diarys?page=3', { token })).body.data).toHaveLength(2)
+    expect((await s.call('GET', '/api/userapp/v1/funny_diarys', { token })).body.data).toHaveLength(12)
+    const post = (first.body.data as { pictures: string }[])[0]
+    expect(JSON.parse(post.pictures)[0]).toMatch(/^http:\/\/localhost\/storage\//)
+  })
+
+  it('exchanges coupons for points', async () => {
+    const s = service()
+    const token = await s.signIn(phones.wallet)
+    const offers = (await s.call('GET', '/api/userapp/v1/coupons', { token })).body.data as { id: number; need_bonus: number }[]
+    const coupons = offers.map((o) => ({ ...o, needcnt: o.id === 21 ? 2 : o.id === 23 ? 1 : 0 }))
+    expect((await s.call('POST', '/api/userapp/v1/coupon/exchange', { token, body: { coupons } })).body.code).toBe('0000')
+    const info = (await s.call('GET', '/api/userapp/v1/info', { token })).body.data as { member: { point: number } }
+    expect(info.member.point).toBe(520 - 2 * 150 - 80)
+    expect((await s.call('GET', '/api/userapp/v1/coupon/list', { token })).body.data).toHaveLength(4 + 3)
+  })
+
+  it('switches the announcement on', async () => {
+    const s = service()
+    expect((await s.call('GET', '/api/system_config')).body.data).toMatchObject({ public_alert: false })
+    await s.call('POST', '/__control/config', { body: { public_alert: true } })
+    expect((await s.call('GET', '/api/system_config')).body.data).toMatchObject({ public_alert: true, alert_text: expect.stringContaining('系統維護') })
+  })
+})

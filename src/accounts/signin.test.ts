@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest'
+import { makeApp, ok, refuse, reply, replyNever, sentTo, settle, useService } from '../../test/harness'
+
+useService()
+
+const member = { id: 5, uid: 'u5', nickName: '阿明', upgradeStatus: 1, time_limited_code: 'C' }
+
+describe('validateEmail', () => {
+  it.each([
+    ['a.b-c_1@my-mail.example.com', true],
+    ['plain@example.tw', true],
+    ['a@b.c', true],
+    ['first+tag@example.com', false],
+    ['a@example.c0m', false],
+    ['a..b@example.com', false],
+    ['a@example..com', false],
+    ['@example.com', false],
+    ['a@example', false],
+    ['a b@example.com', false],
+  ])('%s → %s', (address, valid) => {
+    expect(makeApp().root.validateEmail(address)).toBe(valid)
+  })
+})
+
+describe('the start-up decision', () => {
+  function start(store: Record<string, string>, tokenStatus: 'bind' | 'unbind') {
+    reply('get', 'userapp/v1/token', ok({ status: tokenStatus }))
+    reply('get', 'userapp/v1/info', ok({ member, info: { nickName: '阿明' } }))
+    reply('get', 'userapp/v1/postList', ok([]))
+    const app = makeApp({ store: { api_key: 'k', 'user-accept': 'true', Askidfa: 'true', ...store } })
+    app.root.launch()
+    return app
+  }
+
+  it('the first run without a bound token shows the guide and stores "firstwrite"', async () => {
+    const { root, platform } = start({}, 'unbind')
+    await settle(2800)
+    expect(root.pageName).toBe('guide-page')
+    expect(platform.storeData.get('firstwrite')).toBe('write')
+  })
+
+  it('a later run goes straight to the sign-in start screen', async () => {
+    const { root } = start({ firstwrite: 'write' }, 'unbind')
+    await settle(2800)
+    expect(root.pageName).toBe('login-restart-page')
+  })
+
+  it('a bound token: the early news list does not cover the loading screen; home follows it', async () => {
+    const { root } = start({ firstwrite: 'write' }, 'bind')
+    await settle(100)
+    expect(sentTo('GET', 'userapp/v1/postList')).toHaveLength(1)
+    expect(root.pageName).toBe('')
+    await settle(200)
+    expect(root.pageName).toBe('loading-page')
+    await settle(2500)
+    expect([root.pageName, root.login_status, root.userInfo.nickName]).toEqual(['home-page', true, '阿明'])
+  })
+
+  it('signed in on an e-mail or social sign-in screen, the check finishes the sign-in', async () => {
+    const { root } = makeApp({ store: { Askidfa: 'true' } })
+    Object.assign(root, { login_status: true, system_run: true, pageName: 'login-page' })
+    root.checkLoginStatus()
+    expect(root.pageName).toBe('home-page')
+    root.pageName = 'rent-page'
+    root.checkLoginStatus()
+    expect(root.pageName).toBe('rent-page')
+  })
+
+  it('goLoginDone without a sign-in leads to the code screen with the identity given (empty by default)', () => {
+    const { root } = makeApp()
+    root.userInfo.uid = 'old'
+    root.goLoginDone()
+    expect([root.pageName, root.userInfo.uid, root.loading]).toEqual(['opt-verify-page', '', true])
+  })
+})
+
+describe('e-mail sign-in', () => {
+  it.each([
+    ['the missing-user text', { code: 'x', message: 'Error: There is no user record corresponding to this identifier. The user may have been deleted.' }, '找不到帳號', '我們沒有找到符合的會員資料，請重新確認'],
+    ['the wrong-password text', { code: 'x', message: 'The password is invalid or the user does not have a password.' }, '驗證失敗', '請重新確認您的Email與密碼是否正確'],
+    ['the missing-user code', { code: 'auth/user-not-found', message: '' }, '找不到帳號', '我們沒有找到符合的會員資料，請重新確認'],
+    ['the wrong-password code', { code: 'auth/wrong-password', message: '' }, '驗證失敗', '請重新確認您的Email與密碼是否正確'],
+  ])('%s shows its dialog and closes the indicator', async (_name, error, title, message) => {
+    const { root, platform } = makeApp({ ready: true })
+    platform.answers.signIn = { error }
+    root.showLoading()
+    root.signInWithEmailAndPassword('a@b.tw', 'pw')
+    await settle()
+    expect(platform.lastDialog()).toMatchObject({ title, message })
+    expect([root.loading, platform.storeData.get('login_platform')]).toEqual([false, 'passwd'])
+  })
+
+  it('any other failure is silent; the listener\'s first report closes the indicator about 1.8 s later', async () => {
+    const { root, platform } = makeApp({ ready: true })
+    platform.answers.signIn = { error: { code: 'auth/invalid-email', message: 'The email address is badly formatted.' } }
+    root.showLoading()
+    root.signInWithEmailAndPassword('', '')
+    await settle(1000)
+    platform.fireAuth(null)
+    await settle(799)
+    expect(root.loading).toBe(true)
+    await settle(1)
+    expect([root.loading, platform.dialogsShown.length, root.login_status]).toEqual([false, 0, false])
+  })
+
+  it('a successful sign-in is handed over once to the code screen, with the user\'s uid', async () => {
+    const { root, platform } = makeApp({ ready: true })
+    root.pageName = 'login-page'
+    root.signInWithEmailAndPassword('a@b.tw', 'pw')
+    await settle(1000)
+    platform.fireAuth({ uid: 'fb-1', email: 'a@b.tw', photoURL: null })
+    expect([root.pageName, root.userInfo.uid, root.need_check_login_status]).toEqual(['opt-verify-page', 'fb-1', false])
+    root.pageName = 'login-page'
+    platform.fireAuth({ uid: 'fb-1', email: 'a@b.tw' })
+    expect(root.pageName).toBe('login-page')
+  })
+
+  it('a password reset: a bad address is refused; a good one always shows the sent dialog 800 ms later', async () => {
+    const { root, platform } = makeApp({ ready: true })
+    root.sendPasswordResetEmail('not-an-address')
+    expect(platform.lastDialog()).toMatchObject({ title: '驗證錯誤', message: '您的電子郵件格式驗證失敗' })
+    platform.answers.reset = { error: { code: 'auth/user-not-found', message: 'no user' } }
+    root.sendPasswordResetEmail('nobody@example.com')
+    await settle(799)
+    expect(platform.dialogsShown).toHaveLength(1)
+    await settle(1)
+    expect(platform.lastDialog()).toMatchObject({ title: '忘記密碼', message: '我們已經送出郵件，請到收件箱確認哦' })
+    expect(root.loading).toBe(false)
+  })
+})
+
+describe('sign-out', () => {
+  it('keeps the session token, empties "rent_agree" and shows the sign-in start 1500 ms after the answer', async () => {
+    const { root, platform } = makeApp({ ready: true, store: { api_key: 'k', rent_agree: 'true' } })
+    Object.assign(root, { api_key: 'k', login_status: true, isUpgrate: true, pageName: 'setting-page' })
+    reply('delete', 'userapp/v1/logout', refuse('0001'))
+    root.setLogout()
+    expect(platform.calls.some((c) => c.op === 'signOut')).toBe(true)
+    await settle()
+    expect([root.login_status, root.isUpgrate, platform.storeData.get('rent_agree')]).toEqual([false, false, ''])
+    await settle(1500)
+    expect(root.pageName).toBe('login-restart-page')
+    expect([root.api_key, platform.storeData.get('api_key')]).toEqual(['k', 'k'])
+  })
+
+  it('a failed logout call leaves the member signed in', async () => {
+    const { root } = makeApp()
+    Object.assign(root, { login_status: true, pageName: 'setting-page' })
+    replyNever('delete', 'userapp/v1/logout')
+    root.setLogout()
+    await settle(25000)
+    expect([root.login_status, root.pageName, root.loading]).toEqual([true, 'setting-page', false])
+  })
+})

@@ -1,0 +1,155 @@
+// Where the member belongs at start and after each sign-in step; sign-out; e-mail accounts.
+import type { Context } from '../shell/context'
+import type { AuthError, AuthUser } from '../platform/types'
+import type { MemberRecord } from '../shell/records'
+import { safeJson } from '../service/log'
+
+export interface SignInOps {
+  checkLoginStatus(): void
+  checkAppLoginStatus(): void
+  goLoginDone(identity?: string): void
+  setFrieBaseAuth(): void
+  signInWithEmailAndPassword(email: string, password: string): void
+  sendPasswordResetEmail(email: string): void
+  validateEmail(text: string): boolean
+  setLogout(): void
+  /** the last sign-in step: the news list leads home; signed in without it, home all the same */
+  finishSignIn(): Promise<void>
+}
+
+const EMAIL = /^\w+([-.]\w+)*@[A-Za-z0-9]+([.-][A-Za-z0-9]+)*\.[A-Za-z]+$/
+
+const NO_USER_TEXT = 'There is no user record corresponding to this identifier. The user may have been deleted.'
+const WRONG_PASSWORD_TEXT = 'The password is invalid or the user does not have a password.'
+const NO_USER_CODES = ['auth/user-not-found']
+const WRONG_PASSWORD_CODES = ['auth/wrong-password', 'auth/invalid-password']
+
+/** which of the two known sign-in failures an error is, by its text or, where reported, its code */
+export function signInFailure(error: AuthError): 'no-user' | 'wrong-password' | null {
+  const text = typeof error.message === 'string' ? error.message : ''
+  if (text.includes(NO_USER_TEXT) || NO_USER_CODES.includes(error.code)) return 'no-user'
+  if (text.includes(WRONG_PASSWORD_TEXT) || WRONG_PASSWORD_CODES.includes(error.code)) return 'wrong-password'
+  return null
+}
+
+export function installSignIn({ root, platform, http }: Context): void {
+  function onAuthReport(user: AuthUser | null) {
+    setTimeout(() => root.hideLoading(), 800)
+    if (!user) {
+      root.login_status = false
+      root.putLog('==> 本機裝置尚未登入 FireBase 用戶')
+      return
+    }
+    if (root.onSendSMSstatus) {
+      root.confirmPendingOnDevice(user)
+      return
+    }
+    const record: MemberRecord = { ...user, photoURL: user.photoURL ?? '' }
+    if (root.userProfileImg) record.photoURL = root.userProfileImg
+    root.putLog('本機裝置已經登入 FireBase 用戶: ' + safeJson(record))
+    root.userInfo = record
+    if (root.need_check_login_status) {
+      root.need_check_login_status = false
+      root.userInfo.uid = user.uid
+      root.goPage('opt-verify-page')
+    }
+  }
+
+  const ops: SignInOps = {
+    checkLoginStatus() {
+      if (root.login_status) {
+        if (root.pageName === 'login-page' || root.pageName === 'login-start-page') root.goLoginDone()
+        return
+      }
+      if (!root.getData('firstwrite')) {
+        root.setData('firstwrite', 'write')
+        root.goPage('guide-page')
+      } else {
+        root.goPage('login-restart-page')
+      }
+    },
+
+    checkAppLoginStatus() {
+      void root.getNewsList()
+      root.setFcmToken()
+      void root.getUserData()
+      root.checkLoginStatus()
+    },
+
+    goLoginDone(identity = '') {
+      root.showLoading()
+      setTimeout(() => root.hideLoading(), 1500)
+      if (root.login_status) {
+        // Before the loading screen has come up the start sequence opens the home screen itself.
+        if (root.system_run) root.goPage('home-page')
+        return
+      }
+      root.userInfo.uid = identity
+      root.goPage('opt-verify-page')
+    },
+
+    setFrieBaseAuth() {
+      if (!root.bridge_ready) return
+      root.showLoading()
+      platform.auth.onAuthStateChanged(onAuthReport)
+    },
+
+    signInWithEmailAndPassword(email, password) {
+      root.need_check_login_status = true
+      root.setData('login_platform', 'passwd')
+      setTimeout(() => root.setFrieBaseAuth(), 1000)
+      void platform.auth.signInWithEmailAndPassword(email, password).then(
+        (result) => {
+          if (!('error' in result)) return
+          const failure = signInFailure(result.error)
+          if (failure === 'no-user') {
+            root.hideLoading()
+            root.naviteAlert('找不到帳號', '我們沒有找到符合的會員資料，請重新確認')
+          } else if (failure === 'wrong-password') {
+            root.hideLoading()
+            root.naviteAlert('驗證失敗', '請重新確認您的Email與密碼是否正確')
+          }
+        },
+        () => {},
+      )
+    },
+
+    sendPasswordResetEmail(email) {
+      if (!root.validateEmail(email)) {
+        root.naviteAlert('驗證錯誤', '您的電子郵件格式驗證失敗')
+        return
+      }
+      root.showLoading()
+      void platform.auth.sendPasswordResetEmail(email).catch(() => {})
+      setTimeout(() => {
+        root.naviteAlert('忘記密碼', '我們已經送出郵件，請到收件箱確認哦')
+        root.hideLoading()
+      }, 800)
+    },
+
+    validateEmail: (text) => EMAIL.test(text),
+
+    async finishSignIn() {
+      const page = root.pageName
+      const arrived = await root.getNewsList()
+      // the member is never left on a sign-in screen without a word when only the news list failed
+      if (!arrived && root.login_status && root.pageName === page) root.goLoginDone()
+    },
+
+    setLogout() {
+      root.putLog('=> 裝置登出會員帳號')
+      root.showLoading()
+      setTimeout(() => root.hideLoading(), 3000)
+      void http.del('userapp/v1/logout').then((outcome) => {
+        // any answered code counts; a failed call changes nothing
+        if (!outcome.ok) return
+        root.setData('rent_agree', '')
+        root.login_status = false
+        root.isUpgrate = false
+        setTimeout(() => root.goPage('login-restart-page'), 1500)
+      })
+      if (root.bridge_ready) void platform.auth.signOut().catch(() => {})
+    },
+  }
+  Object.assign(root, ops)
+}

@@ -1,0 +1,69 @@
+// The member's news list, favourites, the article screen's choice and the bike model shown in detail.
+import type { Context } from '../shell/context'
+import type { BikeModel, NewsRecord } from '../shell/records'
+import { codeOf, isRecord, type Outcome } from '../service/http'
+import { decodeJsonText, isTextList } from '../service/json'
+import { safeJson } from '../service/log'
+
+export interface NewsOps {
+  /** fetches the news list and ends a sign-in step; resolves true when the list arrived */
+  getNewsList(): Promise<boolean>
+  setNewsFavion(id?: number, status?: boolean): Promise<void>
+  GoNewsDetail(type: string, id: number | string): void
+  openBikeDetail(model: BikeModel): void
+}
+
+const NEWS_ERROR = '取得最新消息時發生錯誤： '
+
+function failureOf(outcome: Outcome): unknown {
+  return outcome.ok ? outcome.body : { status: outcome.status, body: outcome.body }
+}
+
+export function installNews({ root, http }: Context): void {
+  /** GET the list and apply it; false (with a log line) when it did not arrive */
+  async function fetchNews(): Promise<boolean> {
+    const outcome = await http.get('userapp/v1/postList')
+    if (!outcome.ok || codeOf(outcome.body) !== '0000') {
+      root.putLog(NEWS_ERROR + safeJson(failureOf(outcome)))
+      return false
+    }
+    const data = outcome.body.data
+    const list = Array.isArray(data) ? data.filter(isRecord) : []
+    root.news = list.map((post) => ({ ...post, image: decodeJsonText<string[]>(post.image, [], isTextList) }) as NewsRecord)
+    return true
+  }
+
+  const ops: NewsOps = {
+    async getNewsList() {
+      const arrived = await fetchNews()
+      if (arrived) root.goLoginDone()
+      return arrived
+    },
+
+    async setNewsFavion(id = 0, status = false) {
+      const outcome = await http.post('userapp/v1/post/favion', { post_id: id, status })
+      if (!outcome.ok || codeOf(outcome.body) !== '0000') {
+        root.putLog(NEWS_ERROR + safeJson(failureOf(outcome)))
+        return
+      }
+      root.naviteAlert('新聞收藏', status ? '成功加入收藏夾囉' : '成功移除收藏夾囉')
+      for (const post of root.news) if (post.id === id) post.favion = status
+      if (root.show_news.id === id) root.show_news.favion = status
+      await fetchNews()
+    },
+
+    GoNewsDetail(type, id) {
+      if (!id) return
+      const post = root.news.find((n) => String(n.id) === String(id))
+      root.show_news = post ?? {}
+      root.news_type = type
+      root.goPage('new-detail-page')
+    },
+
+    openBikeDetail(model) {
+      root.show_bike = model
+      root.goPage('know-detail-page')
+    },
+  }
+  Object.assign(root, ops)
+}

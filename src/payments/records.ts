@@ -1,0 +1,179 @@
+// The ride record list, the order detail's payment chooser, and paying by card or LINE Pay.
+import { watch } from 'vue'
+import type { Context } from '../shell/context'
+import type { OrderRecord } from '../shell/records'
+import { codeOf, isRecord } from '../service/http'
+import { safeJson } from '../service/log'
+import { asOrder, memberIdOf } from '../rental/orders'
+
+export type PayMethod = 'Card' | 'LinePay'
+
+export interface RecordOps {
+  getUserOrders(searchDates?: string, searchPays?: string): void
+  GoRecordDetail(number: string): void
+  openPaySelect(method: PayMethod): void
+  closePaySelect(): void
+  closePayDetail(): void
+  CheckPayButton(): void
+  payOrder(number: string, amount: number, cardCode: string, payStation: number | null): void
+  AskPaymentByLinePay(number: string): void
+}
+
+/** a far return (station 16 and up) is paid at the station where the rental started */
+export function payStationOf(order: OrderRecord): number | null {
+  const ended = order.ended_station_id
+  if (typeof ended === 'number' && ended > 15) return order.started_station_id ?? null
+  return ended ?? null
+}
+
+const CLOSE_MS = 500
+
+export function installRecords({ root, http, platform }: Context): void {
+  const later = (action: () => void) => (root.is_openanimate ? setTimeout(action, CLOSE_MS) : action())
+
+  const ops: RecordOps = {
+    getUserOrders(searchDates, searchPays) {
+      const memberId = memberIdOf(root.userInfo.detail)
+      root.lastOrders = []
+      if (memberId === undefined) return
+      root.showLoading()
+      void http
+        .get('orders/' + encodeURIComponent(String(memberId)), { searchDates: searchDates || 0, searchPays: searchPays || 0 })
+        .then((outcome) => {
+          root.hideLoading()
+          if (outcome.ok) {
+            const data = outcome.body.data
+            root.lastOrders = Array.isArray(data) ? data.filter(isRecord).map(asOrder) : []
+            return
+          }
+          root.putLog(`==>[U${codeOf(outcome.body)}-${root.run_code}] Get Member_id[ ${memberId} ] Order Data Error: ${safeJson(outcome.body)}`)
+        })
+    },
+
+    GoRecordDetail(number) {
+      root.goPage('record-detail-page')
+      root.getOrderByNumber(number)
+    },
+
+    openPaySelect(method) {
+      root.pay_method = method
+      root.pay_select = true
+      root.pay_anim = true
+    },
+
+    closePaySelect() {
+      root.pay_anim = false
+      later(() => (root.pay_select = false))
+    },
+
+    closePayDetail() {
+      root.pay_detail_anim = false
+      later(() => (root.pay_detail_statu = false))
+    },
+
+    CheckPayButton() {
+      root.closePaySelect()
+      root.is_need_pay_order = false
+      const order = root.showOrderData
+      const number = typeof order.number === 'string' ? order.number : ''
+      if (!number) {
+        root.serviceError('0031', '選擇卡片支付訂單時發生錯誤', order)
+        return
+      }
+      if (root.pay_method === 'LinePay') {
+        root.AskPaymentByLinePay(number)
+        return
+      }
+      if (!root.wallet_show_card) {
+        root.naviteAlert('尚未指定卡片', '請先指定您需要用來支付的信用卡哦！')
+        return
+      }
+      root.putLog('會員請求使用信用卡付款: ' + number)
+      setTimeout(() => (root.is_need_pay_order = true), 800)
+    },
+
+    payOrder(number, amount, cardCode, payStation) {
+      if (!number) {
+        root.hideLoading()
+        root.naviteAlert('沒有訂單', '請確定你有先掃描繳費單並帶入訂單資料哦！')
+        return
+      }
+      root.showLoading()
+      root.wait_pay_done = false
+      const body = {
+        payment_category_id: 2,
+        pay_by_cash: 0,
+        pay_by_uucard: amount,
+        pay_by_ccrard: cardCode,
+        pay_station_id: payStation,
+      }
+      void http.post('userapp/v1/order/' + encodeURIComponent(number) + '/pay', body).then((outcome) => {
+        root.hideLoading()
+        if (outcome.ok && codeOf(outcome.body) === '0000') {
+          root.wait_pay_done = true
+          root.naviteAlert('訂單結帳', '信用卡結帳成功！')
+          root.getOrderByNumber(number)
+          root.putLog(`==> 訂單[${number}]以[信用卡]支付[NT$ ${amount}.-]成功!`)
+          return
+        }
+        // A refusal in the envelope is a failed payment too: the member is told, not left guessing.
+        root.naviteAlert('訂單結帳', '信用卡結帳失敗！')
+        root.putLog(`==>[U${codeOf(outcome.body)}-${root.run_code}] 付款結單[ ${number} ]時發生錯誤: ${safeJson(outcome.body)}`)
+      })
+    },
+
+    AskPaymentByLinePay(number) {
+      root.showLoading()
+      void http.post('userapp/v1/order/' + encodeURIComponent(number) + '/linepay').then((outcome) => {
+        const data = isRecord(outcome.body) ? outcome.body.data : undefined
+        const address = linePayAddress(data)
+        if (outcome.ok && codeOf(outcome.body) === '0000' && address) {
+          if (root.system_platform === 'dev') platform.links.open(address, '_blank')
+          else root.openUrl(address)
+          setTimeout(() => root.hideLoading(), 1500)
+          return
+        }
+        setTimeout(() => root.hideLoading(), CLOSE_MS)
+        root.naviteAlert('LinePay 發生狀況', typeof data === 'string' && data ? data : '目前無法使用 LINE Pay 付款，請稍後再試')
+      })
+    },
+  }
+  Object.assign(root, ops)
+
+  // A card payment starts on the rising edge, 800 ms after "確認付款", while the detail screen is shown.
+  watch(() => root.is_need_pay_order, (need, before) => {
+    if (!need || before || root.pageName !== 'record-detail-page') return
+    payWithChosenCard()
+  }, { flush: 'sync' })
+
+  watch(() => root.wait_pay_done, (done, before) => {
+    if (!done || before || root.pageName !== 'record-detail-page') return
+    root.pay_detail_statu = true
+    root.pay_detail_anim = true
+  }, { flush: 'sync' })
+
+  function payWithChosenCard(): void {
+    root.showLoading()
+    root.putLog('會員操作使用信用卡付款訂單: ' + root.wallet_show_card)
+    const card = root.wallet_cards.find((c) => c.cardId === root.wallet_show_card)
+    if (!card || !card.hash_code) {
+      // The chosen card was unbound since it was chosen: nothing is charged.
+      root.hideLoading()
+      root.naviteAlert('找不到卡片', '您選擇的信用卡已不在綁定清單中，請重新選擇付款的信用卡')
+      return
+    }
+    const order = root.showOrderData
+    root.payOrder(
+      typeof order.number === 'string' ? order.number : '',
+      typeof order.total === 'number' ? order.total : 0,
+      card.hash_code,
+      payStationOf(order),
+    )
+  }
+}
+
+function linePayAddress(data: unknown): string {
+  if (!isRecord(data) || !isRecord(data.info) || !isRecord(data.info.paymentUrl)) return ''
+  const web = data.info.paymentUrl.web
+  return typeof web === 'string' && /^https?:\/\//i.test(web) ? web : ''
+}

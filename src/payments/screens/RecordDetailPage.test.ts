@@ -1,0 +1,96 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { makeApp, mountPage, settle, useService } from '../../../test/harness'
+import type { OrderRecord } from '../../shell/records'
+
+useService()
+beforeAll(async () => {
+  await import('./RecordDetailPage.vue')
+  await import('../components/PaySelect.vue')
+})
+
+const rental = (r: Record<string, unknown>) => ({ bike: { number: 'E3007', bike_model: { name: '電動輔助車' } }, started_station_id: 16, ...r })
+
+/** a returned order: a bike swapped for another, a product, a coupon and a discount */
+const returned: OrderRecord = {
+  id: 2, number: 'KB2', created_at: '2025-05-01 09:00:00', started_station_id: 16, ended_station_id: 17, payed_at: null, total: 430,
+  pay_by_cash: 0, pay_by_uucard: 0, pay_by_ccard: 0,
+  order_details: [
+    { id: 2, type: 1, total: 150, price: 150, quality: 1, orderdetailable: rental({ ended_station_id: 99, ended_at: '2025-05-01 10:00:00', change_at: '2025-05-01 09:50:00' }) },
+    { id: 3, type: 1, total: 200, price: 200, quality: 1, orderdetailable: rental({ bike: { number: 'E3011', bike_model: { name: '親子協力車' } }, ended_at: '', change_by: 2 }) },
+    { id: 5, type: 2, name: '運動飲料', total: 30 },
+    { id: 6, type: 3, name: '租車折抵 30 元', total: -30 },
+    { id: 7, type: 850, name: '會員日折扣', total: -20 },
+  ],
+}
+
+async function open(order: OrderRecord, cards = 1) {
+  const app = makeApp({ ready: true })
+  app.root.stations_byid = { 16: { id: 16, name: '華江站' }, 17: { id: 17, name: '大稻埕站' } }
+  app.root.userInfo = { phoneNumber: '+886933333333' }
+  app.root.showOrderData = order
+  app.root.return_bike_count = 2
+  app.root.wallet_cards = Array.from({ length: cards }, (_, i) => ({ cardId: 'c' + i, maskedPan: '4111********111' + i, issuerName: '銀行' + i, hash_code: 'h' + i }))
+  const view = await mountPage(app, 'record-detail-page')
+  return { app, view }
+}
+
+describe('the order detail screen', () => {
+  it('lists every item group in both sections; the bill shows a bike amount only once it is back', async () => {
+    const { view } = await open(returned)
+    const [first, second] = view.findAll('.items')
+    for (const section of [first, second]) {
+      expect(section.findAll('h3').map((h) => h.text())).toEqual([expect.stringContaining('租借項目'), '商品項目', '折扣項目', '優惠券項目'])
+    }
+    expect(first.text()).toContain('查閱請點擊')
+    expect(first.findAll('button')).toHaveLength(2)
+    expect(second.findAll('button')).toHaveLength(0)
+    expect(second.text()).toContain('NT$ 150')
+    expect(second.text()).not.toContain('NT$ 200')
+    expect(view.text()).toContain('會員: +886933333333')
+    expect(view.text()).toContain('2 台')
+  })
+
+  it('opens a bike detail box with its swap record and a dash for an unlisted return station', async () => {
+    const { view } = await open(returned)
+    await view.find('.items button').trigger('click')
+    const box = view.find('.bike')
+    expect(box.text()).toContain('還車站： -')
+    expect(box.text()).toContain('換車紀錄：親子協力車')
+    expect(box.text()).toContain('小計：NT 200')
+  })
+
+  it.each([
+    ['with a bound card', 1, ['信用卡付款', 'Line Pay']],
+    ['without bound cards', 0, ['前往綁卡', 'Line Pay']],
+  ])('offers payment for a returned order %s', async (_name, cards, buttons) => {
+    const { view } = await open(returned, cards)
+    expect(view.findAll('.detail__pay button').map((b) => b.text())).toEqual(buttons)
+    expect(view.find('.detail__state').text()).toBe('已歸還')
+  })
+
+  it('offers no payment for a renting or a paid order, and lists only the non-zero paid parts', async () => {
+    const renting = await open({ ...returned, ended_station_id: null })
+    expect(renting.view.find('.detail__pay').exists()).toBe(false)
+    expect(renting.view.find('.detail__state').text()).toBe('租借中')
+    renting.view.unmount()
+
+    const paid = await open({ ...returned, payed_at: '2025-05-01 12:00:00', pay_by_cash: 30, pay_by_ccard: 400 })
+    expect(paid.view.find('.detail__pay').exists()).toBe(false)
+    expect(paid.view.text()).toContain('交易完成日期')
+    expect(paid.view.findAll('.detail__part').map((p) => p.text())).toEqual(['現金支付 NT$ 30', '信用卡支付 NT$ 400'])
+  })
+
+  it('marks the chosen card in the chooser and pays from it', async () => {
+    const { app, view } = await open(returned, 2)
+    await view.find('.detail__pay button').trigger('click')
+    await settle()
+    const rows = view.findAll('[role="radio"]')
+    await rows[1].trigger('click')
+    expect(app.root.wallet_show_card).toBe('c1')
+    expect(rows[1].attributes('aria-checked')).toBe('true')
+    await view.findAll('button').find((b) => b.text() === '確認付款')!.trigger('click')
+    expect(app.root.pay_anim).toBe(false)
+    await settle(500)
+    expect(view.find('.sheet').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,70 @@
+// E-mail accounts in the browser: the stand-in service's development accounts play the
+// phone's authentication SDK. The signed-in user lives for the page's run.
+import type { Settings } from '../../settings'
+import type { AuthError, AuthPort, AuthUser } from '../types'
+
+const NETWORK: AuthError = { code: 'auth/network-request-failed', message: 'A network error has occurred.' }
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function asError(value: unknown): AuthError {
+  return isObject(value) && typeof value.code === 'string' && typeof value.message === 'string'
+    ? { code: value.code, message: value.message }
+    : { code: 'auth/internal-error', message: 'An internal error has occurred.' }
+}
+
+export function createBrowserAuth(settings: Settings): AuthPort {
+  const handlers: ((user: AuthUser | null) => void)[] = []
+  let current: AuthUser | null = null
+
+  function report(user: AuthUser | null) {
+    current = user
+    handlers.forEach((handler) => handler(user))
+  }
+
+  async function post(path: string, body: unknown): Promise<unknown> {
+    const response = await fetch(new URL(path, settings.siteUrl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+    return response.json()
+  }
+
+  return {
+    onAuthStateChanged(handler) {
+      handlers.push(handler)
+      // as the SDK does: the current user is reported at once
+      queueMicrotask(() => handler(current))
+    },
+
+    async signInWithEmailAndPassword(email, password) {
+      try {
+        const answer = await post('dev/auth/signin', { email, password })
+        if (isObject(answer) && isObject(answer.user) && typeof answer.user.uid === 'string') {
+          const user = answer.user as AuthUser
+          report(user)
+          return { user }
+        }
+        return { error: asError(isObject(answer) ? answer.error : null) }
+      } catch {
+        return { error: NETWORK }
+      }
+    },
+
+    async sendPasswordResetEmail(email) {
+      try {
+        await post('dev/auth/reset', { email })
+        return { ok: true }
+      } catch {
+        return { error: NETWORK }
+      }
+    },
+
+    async signOut() {
+      if (current) report(null)
+    },
+  }
+}

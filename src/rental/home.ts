@@ -1,0 +1,64 @@
+// The home screen's own operations: side menu, wallet and rescue tiles, Facebook pages.
+import type { Context } from '../shell/context'
+
+export interface HomeOps {
+  turn_sidebar(): void
+  /** the side menu's backdrop: the panel slides out first, the menu goes 500 ms later */
+  closeSidebar(): void
+  openWallet(): void
+  openRescuePage(): Promise<void>
+  openBikeList(): void
+  openFBPage(): void
+  openBikeFBPage(): void
+}
+
+export function installHome({ root, settings }: Context): void {
+  function openFacebook(pageId: string) {
+    if (root.platform === 'iOS') root.openUrl('fb://page/?id=' + pageId)
+    else if (root.platform === 'Android') root.openUrl('fb://page/' + pageId)
+  }
+
+  const ops: HomeOps = {
+    turn_sidebar() {
+      root.anim_side = !root.anim_side
+      root.sidebar_statu = !root.sidebar_statu
+    },
+
+    closeSidebar() {
+      root.anim_side = !root.anim_side
+      if (!root.is_openanimate) {
+        root.sidebar_statu = !root.sidebar_statu
+        return
+      }
+      setTimeout(() => (root.sidebar_statu = !root.sidebar_statu), 500)
+    },
+
+    openWallet() {
+      if (!root.wallet_status) {
+        root.serviceError('0017', 'Open Wallet Failure')
+        return
+      }
+      root.goPage(root.wallet_cards.length > 0 ? 'wallet-page' : 'bindcard-page')
+    },
+
+    async openRescuePage() {
+      // decided on a fresh answer: an order closed a moment ago must not open the rescue screen
+      root.nowOrderData = {}
+      await root.getUserOrder()
+      if (!root.nowOrderData.id) {
+        root.naviteAlert('目前尚未租借', '您目前沒有租借車輛，暫時無法使用哦', root.defaultOK, ['OK'])
+        return
+      }
+      root.goPage('rescue-page')
+    },
+
+    openBikeList() {
+      void root.getBikeList()
+      root.goPage('know-list-page')
+    },
+
+    openFBPage: () => openFacebook(settings.facebookPageId),
+    openBikeFBPage: () => openFacebook(settings.operatorFacebookPageId),
+  }
+  Object.assign(root, ops)
+}

@@ -1,0 +1,84 @@
+// The current order (polled every 15 seconds while signed in) and one order loaded by its number.
+import type { Context } from '../shell/context'
+import type { OrderItem, OrderRecord } from '../shell/records'
+import { codeOf, isRecord } from '../service/http'
+import { safeJson } from '../service/log'
+
+export interface OrderOps {
+  /** polls the current order; the promise resolves once the answer has been applied (or the poll failed) */
+  getUserOrder(): Promise<void> | void
+  getOrderByNumber(number: string): void
+}
+
+/** an order record from the service's `data`; anything that is not a record is no order */
+export function asOrder(data: unknown): OrderRecord {
+  if (!isRecord(data)) return { order_details: [] }
+  const items = Array.isArray(data.order_details) ? data.order_details.filter(isRecord) : []
+  return { ...data, order_details: items as OrderItem[] }
+}
+
+export const isBikeItem = (item: OrderItem): boolean => item.type === 1
+
+export function bikeCount(order: OrderRecord): number {
+  return (order.order_details ?? []).filter(isBikeItem).length
+}
+
+/** the member id used in the order paths, or undefined before the member record is loaded */
+export function memberIdOf(detail: unknown): number | string | undefined {
+  if (!isRecord(detail)) return undefined
+  const id = detail.id
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined
+}
+
+export function installOrders({ root, http, platform }: Context): void {
+  // Polls may overlap; an answer never replaces the answer of a poll started after it.
+  let pollsStarted = 0
+  let newestApplied = 0
+
+  const ops: OrderOps = {
+    async getUserOrder() {
+      const memberId = memberIdOf(root.userInfo.detail)
+      if (memberId === undefined) {
+        void root.getUserData()
+        root.UseStatuBar(2, 2, '沒有會員資料，拒絕操作')
+        return
+      }
+      const poll = ++pollsStarted
+      root.nowOrderData = {}
+      const outcome = await http.get('order/' + encodeURIComponent(String(memberId)))
+      if (!outcome.ok || poll < newestApplied) return
+      newestApplied = poll
+      const data = outcome.body.data
+      root.nowOrderData = isRecord(data) ? asOrder(data) : {}
+    },
+
+    getOrderByNumber(number) {
+      if (!number) return
+      root.showLoading()
+      root.showOrderData = { order_details: [] }
+      root.return_bike_count = 0
+      void http.get('orderinfo/' + encodeURIComponent(number)).then((outcome) => {
+        root.hideLoading()
+        if (outcome.ok) {
+          const order = asOrder(outcome.body.data)
+          root.showOrderData = order
+          root.return_bike_count = bikeCount(order)
+          return
+        }
+        const data = isRecord(outcome.body) ? outcome.body.data : undefined
+        root.UseStatuBar(2, 1, typeof data === 'string' ? data : '')
+        root.putLog(`==>[U${codeOf(outcome.body)}-${root.run_code}] 訂單ID查找訂單[ ${number} ]時發生錯誤: ${safeJson(outcome.body)}`)
+      })
+    },
+  }
+  Object.assign(root, ops)
+
+  // Back in the foreground (for example from the LINE Pay page): the member sees the latest state at once.
+  platform.device.onResume(() => {
+    if (!root.login_status) return
+    root.need_reget_userorder = 15
+    void root.getUserOrder()
+    const shown = root.showOrderData.number
+    if (root.pageName === 'record-detail-page' && typeof shown === 'string' && shown) root.getOrderByNumber(shown)
+  })
+}
