@@ -6,6 +6,12 @@ const proxied = ['/api', '/dev', '/storage', '/staff', '/wallet-gateway', '/wall
 
 export default defineConfig({
   plugins: [vue()],
+  // Every component is written with <script setup>: the options API is left out of the bundle.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     outDir: 'dist',
     target: 'es2020',

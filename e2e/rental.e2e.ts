@@ -49,7 +49,7 @@ test('a member rents, binds a card, pays by card, and pays a second order with L
     await staff(request, `orders/${before.currentOrder.number}/pay`, { method: 'cash' })
   }
   const session = await request.post('/__control/sessions', { data: { cellphone: PHONE } })
-  const token = (await session.json()).token as string
+  const token = (await session.json()).data.token as string
   await page.addInitScript((t) => {
     if (!sessionStorage.getItem('vk-test-started')) {
       sessionStorage.setItem('vk-test-started', '1')
