@@ -34,6 +34,12 @@ async function readQr(page: Page, scope: string): Promise<string> {
   return result?.data ?? ''
 }
 
+/** axe and screenshots look at the screen once its entry animations have ended */
+async function check(page: Page, label: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await expectAccessible(page, label)
+}
+
 async function pressDialog(page: Page, title: string, button = 'OK') {
   const dialog = page.getByRole('alertdialog', { name: title })
   await expect(dialog).toBeVisible()
@@ -57,6 +63,8 @@ test('a member rents, binds a card, pays by card, and pays a second order with L
       localStorage.setItem('vk:user-accept', 'true')
     }
   }, token)
+  page.on('pageerror', (e) => console.log('PAGEERROR', e.message))
+  page.on('console', (m) => m.type() === 'error' && console.log('CONSOLE', m.text()))
   await page.goto('/')
   await expect(screen(page, 'home-page')).toBeVisible({ timeout: 30_000 })
 
@@ -64,7 +72,7 @@ test('a member rents, binds a card, pays by card, and pays a second order with L
   await screen(page, 'home-page').getByRole('button', { name: '租借騎乘' }).first().click()
   const terms = page.getByRole('dialog', { name: '自行車租借條款' })
   await expect(terms).toBeVisible()
-  await expectAccessible(page, 'rental terms')
+  await check(page, 'rental terms')
   await terms.getByRole('checkbox').check()
   await terms.getByRole('button', { name: '我同意並遵守本自行車租借條款' }).click()
   await expect(terms).toBeHidden()
@@ -78,7 +86,7 @@ test('a member rents, binds a card, pays by card, and pays a second order with L
   const opened = await staff(request, 'orders', { memberCode: code, stationId: 2 })
   await expect(rent.getByText('租借中')).toBeVisible({ timeout: 20_000 })
   await expect(rent.getByText('租借單號 ' + opened.number)).toBeVisible()
-  await expectAccessible(page, 'rent screen')
+  await check(page, 'rent screen')
 
   const back = await staff(request, `orders/${opened.number}/return`, { stationId: 2 })
   await expect(rent.getByText('點擊前往付款')).toBeVisible({ timeout: 20_000 })
@@ -90,12 +98,12 @@ test('a member rents, binds a card, pays by card, and pays a second order with L
   const detail = screen(page, 'record-detail-page')
   await expect(detail.getByText('已歸還')).toBeVisible()
   await expect(detail.getByText('租借單號 ' + opened.number)).toBeVisible()
-  await expectAccessible(page, 'order detail')
+  await check(page, 'order detail')
   await screenshot(page, 'record-detail-page')
   await detail.getByRole('button', { name: '前往綁卡' }).click()
   await screen(page, 'bindcard-page').getByRole('button', { name: /綁定信用卡/ }).click()
   const rule = screen(page, 'bindrule-page')
-  await expectAccessible(page, 'binding terms')
+  await check(page, 'binding terms')
   await rule.getByRole('checkbox', { name: '已詳細閱讀條款' }).check()
   await rule.getByRole('button', { name: '同意' }).click()
   const gateway = page.frameLocator('.vk-frame iframe')
@@ -105,15 +113,15 @@ test('a member rents, binds a card, pays by card, and pays a second order with L
   await gateway.getByRole('button', { name: '確認綁定' }).click()
   await expect(page.locator('.vk-frame')).toBeHidden({ timeout: 10_000 })
   await expect(screen(page, 'bindfinish-page').getByText('驗證完成')).toBeVisible({ timeout: 10_000 })
-  await expectAccessible(page, 'binding done')
+  await check(page, 'binding done')
   await screen(page, 'bindfinish-page').getByRole('button', { name: '確定' }).click()
   const wallet = screen(page, 'wallet-page')
   await expect(wallet.getByText('國泰世華銀行')).toBeVisible()
-  await expectAccessible(page, 'wallet')
+  await check(page, 'wallet')
   await wallet.getByRole('button', { name: /國泰世華銀行/ }).click()
   const walletCode = screen(page, 'wallet-code-page')
   await expect(walletCode.getByRole('img', { name: '信用卡付款條碼' })).toBeVisible()
-  await expectAccessible(page, 'wallet code')
+  await check(page, 'wallet code')
   await screenshot(page, 'wallet-code-page')
 
   // Back home and into the order again: paying with the new card.
@@ -125,7 +133,7 @@ test('a member rents, binds a card, pays by card, and pays a second order with L
   await detail.getByRole('button', { name: '信用卡付款' }).click()
   const chooser = page.getByRole('dialog', { name: '請選擇支付方式' })
   await chooser.getByRole('radio', { name: /國泰世華銀行/ }).click()
-  await expectAccessible(page, 'payment chooser')
+  await check(page, 'payment chooser')
   await screenshot(page, 'pay-select')
   await chooser.getByRole('button', { name: '確認付款' }).click()
   await pressDialog(page, '訂單結帳')

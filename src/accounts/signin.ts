@@ -80,8 +80,9 @@ export function installSignIn({ root, platform, http }: Context): void {
       root.showLoading()
       setTimeout(() => root.hideLoading(), 1500)
       if (root.login_status) {
-        // Before the loading screen has come up the start sequence opens the home screen itself.
-        if (root.system_run) root.goPage('home-page')
+        // Before the loading screen has come up the start sequence opens the home screen itself;
+        // a late news list does not rebuild a home screen already shown.
+        if (root.system_run && root.pageName !== 'home-page') root.goPage('home-page')
         return
       }
       root.userInfo.uid = identity
