@@ -63,8 +63,6 @@ test('a member rents, binds a card, pays by card, and pays a second order with L
       localStorage.setItem('vk:user-accept', 'true')
     }
   }, token)
-  page.on('pageerror', (e) => console.log('PAGEERROR', e.message))
-  page.on('console', (m) => m.type() === 'error' && console.log('CONSOLE', m.text()))
   await page.goto('/')
   await expect(screen(page, 'home-page')).toBeVisible({ timeout: 30_000 })
 

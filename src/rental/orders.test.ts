@@ -47,6 +47,16 @@ describe('the current-order poll', () => {
     expect(sent.filter((r) => r.path.startsWith('order/'))).toHaveLength(0)
   })
 
+  it('a member record that comes without an id does not set off an endless refetch', async () => {
+    reply('get', 'userapp/v1/info', ok({ member: { ...member, id: undefined }, info: {} }))
+    const { root } = makeApp({ ready: true })
+    for (const op of ['getUserWallets', 'getCanUseCoupons', 'getUserOrders'] as const) root[op] = () => {}
+    void root.getUserOrder()
+    await settle(100)
+    expect(sentTo('GET', 'userapp/v1/info')).toHaveLength(1)
+    expect(root.loading).toBe(false)
+  })
+
   it('applies the answer, whatever its code, and empties the order while a poll is pending', async () => {
     const { root } = signedInApp()
     reply('get', 'order/7', ok({ id: 3, number: 'KB1', order_details: [{ id: 1, type: 1 }] }))

@@ -34,12 +34,18 @@ export function installOrders({ root, http, platform }: Context): void {
   // Polls may overlap; an answer never replaces the answer of a poll started after it.
   let pollsStarted = 0
   let newestApplied = 0
+  // The member record's own fetch polls the order again: while that fetch runs, a record that
+  // still has no member id must not start another one (they would call each other forever).
+  let fetchingMember = false
 
   const ops: OrderOps = {
     async getUserOrder() {
       const memberId = memberIdOf(root.userInfo.detail)
       if (memberId === undefined) {
-        void root.getUserData()
+        if (!fetchingMember) {
+          fetchingMember = true
+          void Promise.resolve(root.getUserData()).finally(() => (fetchingMember = false))
+        }
         root.UseStatuBar(2, 2, '沒有會員資料，拒絕操作')
         return
       }

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { makeApp, mountMain, mountWith, ok, reply, settle, useService } from '../../test/harness'
 import App from './App.vue'
 import { platformKey, rootKey, settingsKey } from './root'
+import { registry } from './registry'
 import { mount } from '@vue/test-utils'
 
 useService()
@@ -109,5 +110,21 @@ describe('the start error', () => {
     await settle()
     expect(app.root.system_ready).toBe(true)
     expect(wrapper.text()).not.toContain('無法連線到服務')
+  })
+})
+
+describe('a screen that cannot be loaded', () => {
+  it('is asked for again, then says so with a way to reload', async () => {
+    const app = makeApp()
+    let attempts = 0
+    registry['broken-page'] = { banner: 'no', load: () => (attempts++, Promise.reject(new Error('chunk missing'))) }
+    app.root.pageName = 'broken-page'
+    const wrapper = await mountMain(app)
+    await settle(400)
+    await settle(800)
+    await settle()
+    expect(attempts).toBe(3)
+    expect(wrapper.get('[role="alert"]').text()).toContain('畫面載入失敗')
+    delete registry['broken-page']
   })
 })
