@@ -25,13 +25,10 @@ test('first launch: the consent page, then the loading screen and the version no
   expect(await page.evaluate(() => localStorage.getItem('vk:api_key'))).toBe('e2e-token')
 
   await expect(screen(page, 'loading-page')).toBeVisible()
+  // The announcement comes with the configuration; the version notice, a native dialog drawn
+  // above it, comes with the sign-in decision 2.8 s after the token.
   const announcement = page.getByRole('dialog', { name: '系統公告' })
   await expect(announcement).toBeVisible()
-  await expectAccessible(page, 'announcement')
-  await screenshot(page, 'shell-announcement')
-  await announcement.getByRole('button', { name: 'OK' }).click()
-  await expect(announcement).toBeHidden()
-
   const notice = page.getByRole('alertdialog', { name: '已經發佈了新的版本' })
   await expect(notice).toBeVisible({ timeout: 10_000 })
   await expect(notice).toContainText('目前新的版本號是9.0.0，請記得前往商店更新哦！')
@@ -39,6 +36,11 @@ test('first launch: the consent page, then the loading screen and the version no
   await screenshot(page, 'shell-dialog')
   await notice.getByRole('button', { name: 'OK' }).click()
   await expect(notice).toBeHidden()
+
+  await expectAccessible(page, 'announcement')
+  await screenshot(page, 'shell-announcement')
+  await announcement.getByRole('button', { name: 'OK' }).click()
+  await expect(announcement).toBeHidden()
 })
 
 test('no token from the service: a message with a way to try again', async ({ page }) => {
