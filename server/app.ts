@@ -3,7 +3,7 @@ import { bodyLimit } from 'hono/body-limit'
 import type { AppEnv, ServiceContext } from './context'
 import { requireSession } from './lib/auth'
 import { FaultBoard } from './lib/faults'
-import { Refusal, refusalBody } from './lib/http'
+import { loggedPath, Refusal, refusalBody } from './lib/http'
 import { PushHub } from './lib/push'
 import { resolveSettings, type ServiceOptions } from './settings'
 import { createState } from './state'
@@ -44,7 +44,7 @@ export function createApp(options: ServiceOptions = {}): Hono<AppEnv> {
     const started = performance.now()
     await next()
     // The path only: queries may carry push tokens.
-    settings.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`)
+    settings.log(`${c.req.method} ${loggedPath(c.req.path)} ${c.res.status} ${Math.round(performance.now() - started)}ms`)
   })
 
   app.route('/', controlRoutes(ctx, faults))
@@ -71,7 +71,7 @@ export function createApp(options: ServiceOptions = {}): Hono<AppEnv> {
 
   app.onError((err, c) => {
     if (err instanceof Refusal) return c.json(refusalBody(err), err.status)
-    settings.log(`error on ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.message : String(err)}`)
+    settings.log(`error on ${c.req.method} ${loggedPath(c.req.path)}: ${err instanceof Error ? err.message : String(err)}`)
     return c.json({ code: '500', message: '服務發生錯誤，請稍後再試 (internal error)', data: null }, 500)
   })
   app.notFound((c) => c.json({ code: '404', message: 'Not found', data: null }, 404))

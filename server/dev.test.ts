@@ -14,6 +14,18 @@ describe('development sign-in', () => {
     expect(r).toMatchObject({ status, body })
   })
 
+  it('answers the Graph profile request as the Facebook SDK sends it, with the asked fields only', async () => {
+    const s = service()
+    const fields = 'id,name,first_name,last_name,email,gender,birthday'
+    const graph = (user: string, accessToken: string) => s.call('GET', `/dev/auth/facebook/graph/${user}/?fields=${fields}&access_token=${accessToken}`)
+    expect((await graph('fb-10001', 'dev-fb-access-10001')).body).toEqual({
+      id: 'fb-10001', name: '林小雨', first_name: '小雨', last_name: '林', email: 'bike.lover@velmoro.test', gender: 'female', birthday: '05/17/1992',
+    })
+    expect((await graph('fb-10002', 'dev-fb-access-10002')).body).not.toHaveProperty('email')
+    expect((await s.call('GET', '/dev/auth/facebook/graph/fb-10001?fields=email&access_token=dev-fb-access-10001')).body).toEqual({ id: 'fb-10001', email: 'bike.lover@velmoro.test' })
+    expect((await graph('fb-10001', 'dev-fb-access-10003')).status).toBe(400)
+  })
+
   it('maps the social profiles to members, creating one for a new profile', async () => {
     const s = service()
     const token = await s.newToken()
@@ -58,6 +70,21 @@ describe('push messages', () => {
     ])
     controller.abort()
     expect((await s.call('POST', '/staff/api/push', { body: { to: 'web-push-unknown', title: 'x' } })).status).toBe(404)
+  })
+
+  it('delivers a message sent while no stream was open after the ready event', async () => {
+    const s = service()
+    const { token } = (await s.call('POST', '/dev/push/register')).body as { token: string }
+    await s.call('POST', '/staff/api/push', { body: { to: token, title: '稍後送達' } })
+    const controller = new AbortController()
+    const res = await s.app.request(`/dev/push/stream?token=${token}`, { signal: controller.signal })
+    const reader = res.body!.getReader()
+    const decoder = new TextDecoder()
+    let seen = ''
+    while (!seen.includes('稍後送達')) seen += decoder.decode((await reader.read()).value)
+    controller.abort()
+    expect(seen.indexOf('event: ready')).toBeGreaterThanOrEqual(0)
+    expect(seen.indexOf('event: ready')).toBeLessThan(seen.indexOf('event: push'))
   })
 
   it('keeps the push tokens the app reports, per member', async () => {

@@ -16,6 +16,7 @@ const cases: [name: string, method: string, path: string, body: string | undefin
   ['an unknown order', 'GET', '/api/orderinfo/KB000', undefined],
   ['a member id that is not a number', 'GET', '/api/orders/abc', undefined],
   ['an unknown filter value', 'GET', '/api/orders/103?searchDates=9', undefined],
+  ['a filter value named like a built-in property', 'GET', '/api/orders/103?searchPays=constructor', undefined],
   ['a payment with text amounts', 'POST', '/api/userapp/v1/order/KB000/pay', '{"payment_category_id": "2"}'],
   ['an exchange of an unknown coupon', 'POST', '/api/userapp/v1/coupon/exchange', '{"coupons": [{"id": 999, "needcnt": 1}]}'],
   ['an exchange with a negative count', 'POST', '/api/userapp/v1/coupon/exchange', '{"coupons": [{"id": 21, "needcnt": -1}]}'],
@@ -31,11 +32,13 @@ const cases: [name: string, method: string, path: string, body: string | undefin
   ['a Facebook profile without e-mail', 'POST', '/api/userapp/v1/auth/facebook', '{"type": "facebook", "upgrade": true, "profile": {"id": "fb-1"}}'],
   ['a staff return at an unknown station', 'POST', '/staff/api/orders/KB000/return', '{"stationId": 5}'],
   ['a staff order for an expired member code', 'POST', '/staff/api/orders', '{"memberCode": "0000000000", "stationId": 1}'],
+  ['a device description nested too deep', 'POST', '/api/userapp/v1/token/update', `{"fcm_token": "t", "dev_type": "Android", "device": ${'['.repeat(50000)}${']'.repeat(50000)}}`],
+  ['a profile nested too deep', 'POST', '/api/userapp/v1/info', `{"nickName": "n", "extra": ${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}}`],
 ]
 
 async function snapshot(s: ReturnType<typeof service>, token: string): Promise<string> {
   const paths = ['/api/userapp/v1/info', '/api/orders/103', '/api/userapp/v1/wallets', '/api/userapp/v1/coupon/list',
-    '/api/userapp/v1/postList', '/api/userapp/v1/funny_diarys', '/api/reserve?platform=userapp&memberId=103', '/staff/api/rescues']
+    '/api/userapp/v1/postList', '/api/userapp/v1/funny_diarys', '/api/reserve?platform=userapp&memberId=103', '/staff/api/rescues', '/__control/devices']
   const answers = await Promise.all(paths.map((p) => s.call('GET', p, { token })))
   return JSON.stringify(answers)
 }
@@ -69,6 +72,7 @@ describe('fault switches', () => {
     [{ kind: 'status', status: 503 }, 503, { code: '503' }],
     [{ kind: 'status', status: 500, envelope: false }, 500, { text: 'Fault 500' }],
     [{ kind: 'refusal', code: '0404' }, 200, { code: '0404' }],
+    [{ kind: 'status', status: 204 }, 204, { text: '' }],
   ])('answers %j until switched off', async (fault, status, body) => {
     const s = service()
     const token = await s.signIn(phones.wallet)
@@ -87,12 +91,21 @@ describe('fault switches', () => {
     await expect(bad.json()).rejects.toThrow()
 
     await s.call('POST', '/__control/faults', { body: { path: 'bike_model', kind: 'hang' } })
-    let answered = false
-    const pending = Promise.resolve(s.app.request('/api/bike_model')).then((r) => { answered = true; return r })
-    await new Promise((resolve) => setTimeout(resolve, 30))
-    expect(answered).toBe(false)
+    await s.call('POST', '/__control/faults', { body: { path: 'system_config', kind: 'hang' } })
+    const answered: string[] = []
+    const held = (path: string) => Promise.resolve(s.app.request(path)).then((r) => { answered.push(path); return r })
+    const models = held('/api/bike_model')
+    const config = held('/api/system_config')
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 30))
+    await settle()
+    expect(answered).toEqual([])
+    // Clearing one path lets its own requests go and keeps the others held.
+    await s.call('DELETE', '/__control/faults?path=bike_model')
+    expect((await models).status).toBe(503)
+    await settle()
+    expect(answered).toEqual(['/api/bike_model'])
     await s.call('DELETE', '/__control/faults')
-    expect((await pending).status).toBe(503)
+    expect((await config).status).toBe(503)
   })
 
   it('answers only on loopback, and the staff area wants its token from elsewhere', async () => {
@@ -104,6 +117,12 @@ describe('fault switches', () => {
     expect((await s.app.request('/staff/api/sms', {}, remote)).status).toBe(401)
     expect((await s.app.request('/staff/api/sms', { headers: { 'X-Staff-Token': 'staff-secret' } }, remote)).status).toBe(200)
     expect((await s.app.request('/staff/api/sms', {}, local)).status).toBe(200)
+    // A page of another site, or a host name that only resolves to this machine, is not a local caller.
+    const crossSite = { method: 'POST', headers: { 'Sec-Fetch-Site': 'cross-site' } }
+    expect((await s.app.request('/__control/reset', crossSite, local)).status).toBe(404)
+    expect((await s.app.request('/staff/api/sms', { headers: { 'Sec-Fetch-Site': 'cross-site' } }, local)).status).toBe(401)
+    expect((await s.app.request('http://rebound.example/__control/reset', { method: 'POST' }, local)).status).toBe(404)
+    expect((await s.app.request('/__control/reset', { method: 'POST', headers: { 'Sec-Fetch-Site': 'same-origin' } }, local)).status).toBe(200)
   })
 
   it('resets the state to the seed', async () => {

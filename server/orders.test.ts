@@ -96,6 +96,19 @@ describe('an order from opening to paid', () => {
     expect(paid.payed_at).not.toBeNull()
   })
 
+  it.each([
+    ['an unknown bike model', { stationId: 3, bikeModelId: 99 }],
+    ['an unknown station', { stationId: 999 }],
+  ])('refuses a swap to %s and leaves the order as it was', async (_name, body) => {
+    const s = service()
+    const token = await s.signIn(phones.upgraded)
+    const number = ((await s.call('GET', '/api/order/102', { token })).body.data as OrderData).number
+    const before = await s.call('GET', `/staff/api/orders/${number}`)
+    const swap = await s.call('POST', `/staff/api/orders/${number}/items/1/swap/complete`, { body })
+    expect(swap.status).toBe(404)
+    expect(await s.call('GET', `/staff/api/orders/${number}`)).toEqual(before)
+  })
+
   it('keeps orders to their member', async () => {
     const s = service()
     const token = await s.signIn(phones.upgraded)

@@ -105,6 +105,18 @@ describe('member record', () => {
     expect((await s.call('GET', '/api/userapp/v1/token', { token })).body.data).toEqual({ status: 'unbind' })
   })
 
+  it('keeps a sent code through a refused check, so the number\'s own member can still use it', async () => {
+    const s = service()
+    const token = await s.newToken()
+    await s.call('POST', '/api/common/v1/kotsms/send', { token, body: { cellphone: phones.upgraded } })
+    const code = /(\d{5})/.exec(s.sms.at(-1)?.text ?? '')?.[1]
+    const check = (body: Record<string, string>) => s.call('POST', '/api/common/v1/kotsms/check', { token, body: { cellphone: phones.upgraded, code, ...body } })
+    expect((await check({ uid: 'vk-uid-0104' })).status).toBe(422)
+    expect((await check({ uid: 'vk-uid-9999' })).status).toBe(404)
+    expect((await check({})).body).toMatchObject({ code: '0000', data: { uid: 'vk-uid-0102' } })
+    expect((await check({})).body.code).toBe('0105')
+  })
+
   it('binds a free number to a member identified by e-mail and fills the profile phone', async () => {
     const s = service()
     const token = await s.signIn(phones.fresh, 'vk-uid-0104')
@@ -121,5 +133,17 @@ describe('member record', () => {
     expect((await s.call('DELETE', '/api/userapp/v1/account/103', { token })).status).toBe(403)
     expect((await s.call('DELETE', `/api/userapp/v1/account/${id}`, { token })).body.code).toBe('0000')
     expect((await s.call('GET', `/api/userapp/v1/phoneNumber/bindStatus/${phones.fresh}`, { token })).body.code).toBe('0404')
+  })
+})
+
+describe('app log', () => {
+  it('keeps a long log line, cut, instead of refusing it', async () => {
+    const s = service()
+    const token = await s.newToken()
+    const line = '[APP][1.0.0][ Android 14 - Pixel ][812345679]' + 'x'.repeat(30000)
+    expect((await s.call('POST', '/api/common/v1/log/app', { token, body: { text: line } })).body.code).toBe('0000')
+    const logs = (await s.call('GET', '/__control/logs')).body.data as { app: string[] }
+    expect(logs.app[0]).toContain('[APP][1.0.0]')
+    expect(logs.app[0].length).toBeLessThan(line.length)
   })
 })

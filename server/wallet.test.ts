@@ -90,3 +90,25 @@ describe('card binding through the gateway page', () => {
     expect((await s.call('GET', '/api/userapp/v1/wallets', { token })).body.code).toBe('0000')
   })
 })
+
+describe('request log', () => {
+  it('keeps session tokens, binding sessions and payment keys out of its lines', async () => {
+    const lines: string[] = []
+    const s = service({ log: (line) => lines.push(line) })
+    const token = await s.signIn(phones.wallet)
+    const bind = await startBinding(s, token)
+    await s.app.request(new URL(bind.acsUrl).pathname)
+    await enterCard(s, bind.acsUrl, '4242 4242 4242 4242')
+    const number = ((await s.call('GET', '/api/order/103', { token })).body.data as { number: string }).number
+    const pay = await s.call('POST', `/api/userapp/v1/order/${number}/linepay`, { token })
+    const web = new URL((pay.body.data as { info: { paymentUrl: { web: string } } }).info.paymentUrl.web)
+    await s.app.request(web.pathname + '/confirm', { method: 'POST' })
+    const transactionId = web.pathname.split('/').pop() ?? ''
+
+    expect(lines.some((l) => l.startsWith('POST /linepay/pay/'))).toBe(true)
+    expect(lines.filter((l) => /wallet-gateway\/bind\//.test(l))).toHaveLength(2)
+    for (const secret of [token, bind.sessionId, transactionId]) {
+      expect(lines.filter((l) => l.includes(secret))).toEqual([])
+    }
+  })
+})

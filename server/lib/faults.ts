@@ -18,7 +18,8 @@ export interface Fault {
 
 export class FaultBoard {
   private faults: Fault[] = []
-  private hanging = new Set<() => void>()
+  /** requests held by a "hang" switch, with the switch that holds them */
+  private hanging = new Map<() => void, Fault>()
 
   list(): Fault[] {
     return [...this.faults]
@@ -29,11 +30,12 @@ export class FaultBoard {
     this.faults.push(fault)
   }
 
-  /** Removes the faults of one path, or all; hanging requests are then let go. */
+  /** Removes the faults of one path, or all; the requests they hold are then let go. */
   clear(path?: string): number {
+    const gone = (f: Fault) => path === undefined || f.path === path || f.path === normalise(path)
     const before = this.faults.length
-    this.faults = path === undefined ? [] : this.faults.filter((f) => f.path !== path && f.path !== normalise(path))
-    if (path === undefined) for (const release of this.hanging) release()
+    this.faults = this.faults.filter((f) => !gone(f))
+    for (const [release, fault] of this.hanging) if (gone(fault)) release()
     return before - this.faults.length
   }
 
@@ -55,13 +57,15 @@ export class FaultBoard {
             this.hanging.delete(release)
             resolve()
           }
-          this.hanging.add(release)
+          this.hanging.set(release, fault)
           c.req.raw.signal.addEventListener('abort', release, { once: true })
         })
         return c.json({ code: '503', message: 'fault released', data: null }, 503)
       }
       if (fault.kind === 'badjson') return c.body('{"code":"0000","message":"success","data":{"id": 1, ', 200, { 'Content-Type': 'application/json' })
       if (fault.kind === 'refusal') return c.json({ code: fault.code, message: `fault: refusal ${fault.code}`, data: `fault: refusal ${fault.code}` })
+      // These statuses carry no body, so neither an envelope nor a text.
+      if (fault.status === 204 || fault.status === 205 || fault.status === 304) return c.body(null, fault.status)
       const status = fault.status as ContentfulStatusCode
       if (!fault.envelope) return c.body(`Fault ${status}`, status, { 'Content-Type': 'text/plain; charset=utf-8' })
       return c.json({ code: fault.code, message: `fault: HTTP ${status}`, data: `fault: HTTP ${status}` }, status)

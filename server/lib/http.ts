@@ -42,15 +42,28 @@ export function absolute(c: Context, pathOrUrl: string): string {
 }
 
 const loopback = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/
+const loopbackHost = /^(localhost|[a-z0-9-]+\.localhost|127\.\d+\.\d+\.\d+|\[::1\])$/
 
-/** In-process requests (tests) carry no socket and count as loopback. */
+/**
+ * A caller on this machine. In-process requests (tests) carry no socket and count as loopback.
+ * A browser page of another site, or one reached under another host name (DNS rebinding),
+ * also connects from loopback and does not count.
+ */
 export function isLoopback(c: Context): boolean {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
   const socket = env?.incoming?.socket
-  if (!socket) return true
-  return loopback.test(socket.remoteAddress ?? '')
+  if (socket && !loopback.test(socket.remoteAddress ?? '')) return false
+  if (c.req.header('Sec-Fetch-Site') === 'cross-site') return false
+  return loopbackHost.test(new URL(c.req.url).hostname)
 }
 
 export function maskToken(token: string): string {
   return token.length <= 8 ? '***' : token.slice(0, 4) + '…' + token.slice(-2)
+}
+
+/** Paths whose last part is a key to a card binding or a payment: that part is masked in log lines. */
+const keyedPaths = /^(\/wallet-gateway\/bind\/|\/wallet-proxy\/web\/getBindCard\/|\/linepay\/pay\/)([^/]+)/
+
+export function loggedPath(path: string): string {
+  return path.replace(keyedPaths, (_all, prefix: string, key: string) => prefix + maskToken(key))
 }

@@ -6,6 +6,20 @@ export function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+const maxDepth = 32
+
+/** Nesting deeper than any request needs; such a value could not be written back out (JSON.stringify recurses). */
+function tooDeep(value: unknown): boolean {
+  const stack: [unknown, number][] = [[value, 1]]
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop() as [unknown, number]
+    if (typeof v !== 'object' || v === null) continue
+    if (depth > maxDepth) return true
+    for (const child of Object.values(v)) stack.push([child, depth + 1])
+  }
+  return false
+}
+
 /** Reads a JSON object body; anything else is a 400 refusal. */
 export async function readBody(c: Context): Promise<JsonObject> {
   const raw = await c.req.text()
@@ -17,20 +31,14 @@ export async function readBody(c: Context): Promise<JsonObject> {
     refuse(400, '400', '請求內容不是有效的 JSON (body is not valid JSON)')
   }
   if (!isObject(value)) refuse(400, '400', '請求內容必須是 JSON 物件 (body must be a JSON object)')
+  if (tooDeep(value)) refuse(400, '400', `請求內容的層次過深 (body is nested deeper than ${maxDepth} levels)`)
   return value
 }
 
 /** Like readBody, but an empty body counts as {}. */
 export async function readOptionalBody(c: Context): Promise<JsonObject> {
   const raw = await c.req.text()
-  if (raw.trim() === '') return {}
-  try {
-    const value: unknown = JSON.parse(raw)
-    if (isObject(value)) return value
-  } catch {
-    // fall through to the refusal
-  }
-  refuse(400, '400', '請求內容不是有效的 JSON 物件 (body must be a JSON object)')
+  return raw.trim() === '' ? {} : readBody(c)
 }
 
 function missing(key: string): never {

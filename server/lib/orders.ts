@@ -126,9 +126,9 @@ export function completeSwap(ctx: ServiceContext, order: Order, itemId: number, 
   requireRenting(order)
   requireStation(ctx, stationId)
   const old = riding(order, itemId)
+  const model = requireModel(ctx, modelId ?? old.orderdetailable?.bike.bike_model.id ?? 1)
   if (!old.orderdetailable || old.orderdetailable.change_at === '') markSwap(ctx, order, itemId)
   endBike(ctx, old, stationId)
-  const model = requireModel(ctx, modelId ?? old.orderdetailable?.bike.bike_model.id ?? 1)
   const next = bikeItem(ctx, model, stationId, old.id)
   order.order_details.push(next)
   return next

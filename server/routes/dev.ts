@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import type { Context } from 'hono'
 import { streamSSE } from 'hono/streaming'
 import type { AppEnv, ServiceContext } from '../context'
 import { sameText } from '../lib/codes'
@@ -59,14 +60,19 @@ export function devRoutes(ctx: ServiceContext): Hono<AppEnv> {
   r.get('/dev/auth/social/google', (c) => c.json(googleProfiles))
   r.get('/dev/auth/social/apple', (c) => c.json(appleProfiles))
 
-  // The Graph profile request: the user id, then ?fields=...&access_token=...
-  r.get('/dev/auth/facebook/graph/:userId', (c) => {
+  // The Graph profile request: the user id (the SDK's path adds a slash), then ?fields=...&access_token=...
+  // Only the fields asked for are answered, as the Graph API does; a field the profile lacks is left out.
+  const graph = (c: Context<AppEnv>) => {
     const entry = facebookProfiles.find((p) => p.login.authResponse.userID === c.req.param('userId'))
     if (!entry || c.req.query('access_token') !== entry.login.authResponse.accessToken) {
       return c.json({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } }, 400)
     }
-    return c.json(entry.profile)
-  })
+    const fields = (c.req.query('fields') ?? '').split(',').map((f) => f.trim()).filter((f) => f !== '')
+    if (fields.length === 0) return c.json(entry.profile)
+    return c.json(Object.fromEntries(['id', ...fields].filter((f) => Object.hasOwn(entry.profile, f)).map((f) => [f, entry.profile[f]])))
+  }
+  r.get('/dev/auth/facebook/graph/:userId', graph)
+  r.get('/dev/auth/facebook/graph/:userId/', graph)
 
   r.post('/dev/push/register', (c) => c.json({ token: ctx.push.register() }))
 
@@ -76,10 +82,11 @@ export function devRoutes(ctx: ServiceContext): Hono<AppEnv> {
     ctx.settings.log(`push stream opened for ${maskToken(token)}`)
     return streamSSE(c, async (stream) => {
       let id = 0
+      // "ready" comes first; messages that waited for a stream follow it.
+      await stream.writeSSE({ event: 'ready', data: JSON.stringify({ token: maskToken(token) }) })
       const detach = ctx.push.listen(token, (message) => {
         void stream.writeSSE({ event: 'push', id: String(++id), data: JSON.stringify(message) })
       })
-      await stream.writeSSE({ event: 'ready', data: JSON.stringify({ token: maskToken(token) }) })
       let open = true
       stream.onAbort(() => {
         open = false

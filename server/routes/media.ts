@@ -63,7 +63,7 @@ export function mediaRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const root = ctx.settings.dataDir
     const full = root ? inside(root, segments) : null
     const ext = (segments.at(-1) ?? '').split('.').pop()?.toLowerCase() ?? ''
-    if (full && storedTypes[ext]) {
+    if (full && Object.hasOwn(storedTypes, ext)) {
       const info = await stat(full).catch(() => null)
       if (info?.isFile()) return c.body(new Uint8Array(await readFile(full)), 200, { ...headers, 'Content-Type': storedTypes[ext] })
     }

@@ -19,7 +19,7 @@ const paidBy: Record<string, (o: Order) => boolean> = {
 
 function filterValue(raw: string | undefined, allowed: Record<string, unknown>, name: string): string {
   const v = raw === undefined || raw === '' ? '0' : raw
-  if (!(v in allowed)) refuse(400, '400', `${name} 只能是 ${Object.keys(allowed).join('、')} (unknown ${name})`)
+  if (!Object.hasOwn(allowed, v)) refuse(400, '400', `${name} 只能是 ${Object.keys(allowed).join('、')} (unknown ${name})`)
   return v
 }
 

@@ -61,13 +61,14 @@ export function reserveRoutes(ctx: ServiceContext): Hono<AppEnv> {
     if (!stationById(ctx.state, start) || !stationById(ctx.state, end)) return answeredRefusal(c, '0422', '請選擇正確的租借與歸還站別')
     const total = body.need_total
     if (total !== null && total !== undefined && typeof total !== 'number') refuse(400, '400', '欄位 need_total 格式不正確 (need_total must be a number)')
+    const bikes = qualitys(field(body, 'qualitys') || '{}')
     const id = ctx.state.next.reservation++
     const reservation: Reservation = {
       id, number: 'RS' + values.reserve_at.replace(/-/g, '') + String(id).padStart(3, '0'), member_id: m.id,
       name: values.name, tax_number: values.tax_number, contact_address: values.contact_address, contact_name: values.contact_name,
       note: values.note, pay_method: values.pay_method, reserve_at: values.reserve_at, reserve_time: values.reserve_time,
       reserve_hours: values.reserve_hours, start_station_id: start, end_station_id: end,
-      qualitys: qualitys(field(body, 'qualitys') || '{}'), need_total: typeof total === 'number' ? total : null,
+      qualitys: bikes, need_total: typeof total === 'number' ? total : null,
       need_helmet: values.need_helmet, status: 0, created_at: stamp(ctx.now()),
     }
     ctx.state.reservations.push(reservation)

@@ -18,13 +18,16 @@ export function sendSms(ctx: ServiceContext, phone: string, code: string, kind: 
 export function smsRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
 
-  /** A sent code (used once, within its lifetime) or the device-confirmation code. */
+  /** A sent code within its lifetime, or the device-confirmation code. */
   function codeMatches(phone: string, code: string): boolean {
     if (sameText(code, ctx.settings.deviceConfirmCode)) return true
     const sent = ctx.state.codes.get(phone)
-    if (!sent || ctx.now() - sent.at > codeLifetime || !sameText(code, sent.code)) return false
+    return sent !== undefined && ctx.now() - sent.at <= codeLifetime && sameText(code, sent.code)
+  }
+
+  /** A sent code is good once: it is used up only by a check that succeeds. */
+  function useCode(phone: string): void {
     ctx.state.codes.delete(phone)
-    return true
   }
 
   r.post('/common/v1/kotsms/send', async (c) => {
@@ -59,6 +62,7 @@ export function smsRoutes(ctx: ServiceContext): Hono<AppEnv> {
     } else {
       member = owner ?? newMember(ctx.state, { phoneNumber: phone })
     }
+    useCode(phone)
     bindSession(ctx.state, session, member.id)
     return ok(c, { uid: member.uid, member_id: member.id })
   })
@@ -70,6 +74,7 @@ export function smsRoutes(ctx: ServiceContext): Hono<AppEnv> {
     if (!codeMatches(phone, code)) return answeredRefusal(c, '0105', '簡訊驗證碼錯誤', { message: '簡訊驗證碼錯誤或已過期，請重新確認' })
     const member = memberByPhone(ctx.state, phone)
     if (!member) return answeredRefusal(c, '0404', '查無會員', { message: '這個電話號碼沒有註冊會員' })
+    useCode(phone)
     const account = member.email || '（未設定電子郵件）'
     sendSms(ctx, phone, '', 'account', `【Velmoro Kobu】您的會員帳號：${account}`)
     return ok(c, null)

@@ -52,7 +52,9 @@ export function tokenRoutes(ctx: ServiceContext): Hono<AppEnv> {
 
   r.post('/common/v1/log/app', async (c) => {
     const body = await readBody(c)
-    pushBounded(ctx.state.appLogs, `${stamp(ctx.now())} ${text(body, 'text', { max: 20000 })}`)
+    // A long line (a whole answer in JSON) is kept cut, not refused: the app sends it only once.
+    const line = text(body, 'text', { max: Infinity })
+    pushBounded(ctx.state.appLogs, `${stamp(ctx.now())} ${line.length > 20000 ? line.slice(0, 20000) + '…' : line}`)
     return ok(c, null)
   })
 

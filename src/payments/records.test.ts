@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { makeApp, ok, refuse, reply, sentTo, settle, useService } from '../../test/harness'
+import { http as mswHttp, HttpResponse } from 'msw'
+import { API, makeApp, ok, refuse, reply, sentTo, server, settle, useService } from '../../test/harness'
 import { payStationOf } from './records'
 
 useService()
@@ -128,7 +129,45 @@ describe('paying by LINE Pay', () => {
   })
 })
 
+describe('the sliding overlays', () => {
+  it.each([
+    ['payment chooser', 'openPaySelect', 'closePaySelect', 'pay_select'],
+    ['card chooser', 'openWalletSelect', 'closeWalletSelect', 'wallet_select'],
+    ['member code box', 'openWalletScode', 'closeWalletScode', 'wallet_code'],
+  ] as const)('the %s goes 500 ms after closing, but stays when reopened meanwhile', async (_name, open, close, present) => {
+    const { root } = makeApp({ ready: true })
+    root[open]('Card')
+    root[close]()
+    expect(root[present]).toBe(true)
+    await settle(500)
+    expect(root[present]).toBe(false)
+
+    root[open]('Card')
+    root[close]()
+    await settle(300)
+    root[open]('Card')
+    await settle(500)
+    expect(root[present]).toBe(true)
+  })
+})
+
 describe('the ride record list', () => {
+  it('shows the list asked for last, also when an earlier answer arrives after it', async () => {
+    const { root } = detailApp()
+    server.use(mswHttp.get(API + 'orders/7', async ({ request }) => {
+      const filtered = new URL(request.url).searchParams.get('searchPays') === '3'
+      if (!filtered) await new Promise((resolve) => setTimeout(resolve, 1000))
+      return HttpResponse.json(ok([{ id: filtered ? 2 : 1, number: filtered ? 'KB-LINE' : 'KB-ALL' }]))
+    }))
+    root.getUserOrders()
+    root.getUserOrders('0', '3')
+    await settle()
+    expect(root.lastOrders.map((o) => o.number)).toEqual(['KB-LINE'])
+    await settle(1000)
+    expect(root.lastOrders.map((o) => o.number)).toEqual(['KB-LINE'])
+    expect(root.loading).toBe(false)
+  })
+
   it('sends both filters, 0 when empty, and keeps an odd answer from breaking the list', async () => {
     const { root } = detailApp()
     reply('get', 'orders/7', ok([{ id: 1, number: 'KB1' }, 'odd']))

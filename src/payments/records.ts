@@ -30,10 +30,12 @@ const CLOSE_MS = 500
 
 export function installRecords({ root, http, platform }: Context): void {
   const later = (action: () => void) => (root.is_openanimate ? setTimeout(action, CLOSE_MS) : action())
+  let listsRequested = 0
 
   const ops: RecordOps = {
     getUserOrders(searchDates, searchPays) {
       const memberId = memberIdOf(root.userInfo.detail)
+      const request = ++listsRequested
       root.lastOrders = []
       if (memberId === undefined) return
       root.showLoading()
@@ -41,6 +43,8 @@ export function installRecords({ root, http, platform }: Context): void {
         .get('orders/' + encodeURIComponent(String(memberId)), { searchDates: searchDates || 0, searchPays: searchPays || 0 })
         .then((outcome) => {
           root.hideLoading()
+          // A list asked for later (another filter) is never replaced by an earlier answer.
+          if (request !== listsRequested) return
           if (outcome.ok) {
             const data = outcome.body.data
             root.lastOrders = Array.isArray(data) ? data.filter(isRecord).map(asOrder) : []
@@ -63,12 +67,17 @@ export function installRecords({ root, http, platform }: Context): void {
 
     closePaySelect() {
       root.pay_anim = false
-      later(() => (root.pay_select = false))
+      // reopened meanwhile: it stays
+      later(() => {
+        if (!root.pay_anim) root.pay_select = false
+      })
     },
 
     closePayDetail() {
       root.pay_detail_anim = false
-      later(() => (root.pay_detail_statu = false))
+      later(() => {
+        if (!root.pay_detail_anim) root.pay_detail_statu = false
+      })
     },
 
     CheckPayButton() {

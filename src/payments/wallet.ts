@@ -23,7 +23,10 @@ export function installWallet({ root }: Context): void {
     },
     closeWalletSelect() {
       root.selcet_anim = false
-      later(() => (root.wallet_select = false))
+      // reopened meanwhile: it stays
+      later(() => {
+        if (!root.selcet_anim) root.wallet_select = false
+      })
     },
     openWalletScode() {
       root.wallet_code = true
@@ -31,7 +34,9 @@ export function installWallet({ root }: Context): void {
     },
     closeWalletScode() {
       root.scode_anim = false
-      later(() => (root.wallet_code = false))
+      later(() => {
+        if (!root.scode_anim) root.wallet_code = false
+      })
     },
   }
   Object.assign(root, ops)

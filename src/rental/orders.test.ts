@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
-import { API, makeApp, ok, refuse, reply, sent, sentTo, server, settle, useService } from '../../test/harness'
+import { API, makeApp, ok, refuse, reply, replyText, sent, sentTo, server, settle, useService } from '../../test/harness'
 
 useService()
 
@@ -105,17 +105,38 @@ describe('loading an order by its number', () => {
     expect(root.loading).toBe(false)
   })
 
-  it('shows the service text in the red banner and logs the failure', async () => {
+  it.each([
+    ['the service text', () => reply('get', 'orderinfo/KB%2F1', refuse('404', '找不到這張訂單'), 404), '找不到這張訂單', '[U404-812345679] 訂單ID查找訂單[ KB/1 ]時發生錯誤: {"code":"404"'],
+    ['a clear text for an unreadable answer', () => replyText('get', 'orderinfo/KB%2F1', '<html>Bad Gateway</html>', 502), '無法取得訂單資料，請稍後再試', '[U-812345679] 訂單ID查找訂單[ KB/1 ]時發生錯誤: "<html>'],
+  ])('on a failure shows %s in the red banner and logs it', async (_name, answer, banner, logged) => {
     const { root } = signedInApp()
     root.run_code = '812345679'
-    reply('get', 'orderinfo/KB%2F1', refuse('404', '找不到這張訂單'), 404)
+    answer()
     root.getOrderByNumber('KB/1')
     await settle()
     expect(root.redstatu_open).toBe(true)
-    expect(root.status_text).toBe('找不到這張訂單')
+    expect(root.status_text).toBe(banner)
     expect(root.loading).toBe(false)
     const log = sentTo('POST', 'common/v1/log/app')[0]?.body as { text: string }
-    expect(log.text).toContain('==>[U404-812345679] 訂單ID查找訂單[ KB/1 ]時發生錯誤: {"code":"404"')
+    expect(log.text).toContain('==>' + logged)
+  })
+
+  it('shows the order opened last when an earlier load answers after it', async () => {
+    const { root } = signedInApp()
+    const answers: Record<string, (body: unknown) => void> = {}
+    server.use(mswHttp.get(API + 'orderinfo/:number', ({ params }) => new Promise<Response>((resolve) => {
+      answers[String(params.number)] = (b) => resolve(HttpResponse.json(b as object))
+    })))
+    root.getOrderByNumber('KB1')
+    root.getOrderByNumber('KB2')
+    await settle()
+    answers.KB2(ok({ number: 'KB2', order_details: [{ type: 1 }, { type: 1 }] }))
+    await settle()
+    answers.KB1(ok({ number: 'KB1', order_details: [{ type: 1 }] }))
+    await settle()
+    expect(root.showOrderData.number).toBe('KB2')
+    expect(root.return_bike_count).toBe(2)
+    expect(root.loading).toBe(false)
   })
 
   it('sends nothing for an empty number', async () => {

@@ -34,6 +34,7 @@ export function installOrders({ root, http, platform }: Context): void {
   // Polls may overlap; an answer never replaces the answer of a poll started after it.
   let pollsStarted = 0
   let newestApplied = 0
+  let loadsStarted = 0
   // The member record's own fetch polls the order again: while that fetch runs, a record that
   // still has no member id must not start another one (they would call each other forever).
   let fetchingMember = false
@@ -60,10 +61,13 @@ export function installOrders({ root, http, platform }: Context): void {
 
     getOrderByNumber(number) {
       if (!number) return
+      const load = ++loadsStarted
       root.showLoading()
       root.showOrderData = { order_details: [] }
       root.return_bike_count = 0
       void http.get('orderinfo/' + encodeURIComponent(number)).then((outcome) => {
+        // The member may have opened another order meanwhile: only the newest load is shown.
+        if (load !== loadsStarted) return
         root.hideLoading()
         if (outcome.ok) {
           const order = asOrder(outcome.body.data)
@@ -72,7 +76,7 @@ export function installOrders({ root, http, platform }: Context): void {
           return
         }
         const data = isRecord(outcome.body) ? outcome.body.data : undefined
-        root.UseStatuBar(2, 1, typeof data === 'string' ? data : '')
+        root.UseStatuBar(2, 1, typeof data === 'string' && data ? data : '無法取得訂單資料，請稍後再試')
         root.putLog(`==>[U${codeOf(outcome.body)}-${root.run_code}] 訂單ID查找訂單[ ${number} ]時發生錯誤: ${safeJson(outcome.body)}`)
       })
     },

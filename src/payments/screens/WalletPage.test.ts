@@ -60,15 +60,20 @@ describe('the card code screen', () => {
     expect(qr()).not.toBe(first)
   })
 
-  it('shows no pull-down for a single card, and no code for a card no longer bound', async () => {
+  it('shows no pull-down for a single card; for a card no longer bound, no code and a way to choose the one left', async () => {
     const single = await open('wallet-code-page', [cards[2]], 'c')
     expect(single.view.find('.code__more').exists()).toBe(false)
     expect(single.view.find('.code__card .card-kind').exists()).toBe(false)
     expect(single.view.find('.code__qr [data-qr]').exists()).toBe(true)
     single.view.unmount()
 
-    const gone = await open('wallet-code-page', cards, 'removed')
+    const gone = await open('wallet-code-page', [cards[2]], 'removed')
     expect(gone.view.text()).toContain('這張卡片已不在綁定清單中')
+    await gone.view.find('.code__more').trigger('click')
+    await settle()
+    await gone.view.find('[role="radio"]').trigger('click')
+    expect(gone.view.find('.code__card').text()).toContain('台新銀行')
+    expect(gone.view.find('.code__qr [data-qr]').exists()).toBe(true)
   })
 
   it('keeps the member code box on the newest member code', async () => {
