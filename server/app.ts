@@ -47,11 +47,14 @@ export function createApp(options: ServiceOptions = {}): Hono<AppEnv> {
     settings.log(`${c.req.method} ${loggedPath(c.req.path)} ${c.res.status} ${Math.round(performance.now() - started)}ms`)
   })
 
+  // Every body is bounded (pages, staff and control routes too), uploads more generously.
+  const uploadLimit = tooLarge('upload')
+  const bodyLimitOf = tooLarge('api')
+  app.use('*', (c, next) => (c.req.path.startsWith('/api/media/') ? uploadLimit(c, next) : bodyLimitOf(c, next)))
+
   app.route('/', controlRoutes(ctx, faults))
   app.use('/api/*', faults.middleware())
   app.use('/dev/*', faults.middleware())
-  app.use('/api/media/*', tooLarge('upload'))
-  app.use('/api/*', async (c, next) => (c.req.path.startsWith('/api/media/') ? next() : tooLarge('api')(c, next)))
   app.route('/', mediaRoutes(ctx))
 
   const api = new Hono<AppEnv>()

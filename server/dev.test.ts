@@ -120,6 +120,14 @@ describe('content', () => {
     expect((await s.call('GET', '/api/userapp/v1/coupon/list', { token })).body.data).toHaveLength(4 + 3)
   })
 
+  it('lists the offers to a device that has not signed in yet, and the owned coupons only to a member', async () => {
+    const s = service()
+    const token = await s.newToken()
+    expect((await s.call('GET', '/api/userapp/v1/coupons', { token })).body.data).toHaveLength(4)
+    expect((await s.call('GET', '/api/userapp/v1/coupon/list', { token })).body.code).toBe('21')
+    expect((await s.call('GET', '/api/userapp/v1/coupons')).status).toBe(401)
+  })
+
   it('switches the announcement on', async () => {
     const s = service()
     expect((await s.call('GET', '/api/system_config')).body.data).toMatchObject({ public_alert: false })

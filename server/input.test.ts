@@ -56,6 +56,12 @@ describe('bad input', () => {
     expect(await snapshot(s, token)).toBe(before)
   })
 
+  it.each(['/api/userapp/v1/help', '/dev/auth/signin', '/staff/api/push', '/wallet-gateway/bind/any'])('refuses a body above 1 MB on %s with 413', async (path) => {
+    const s = service()
+    const r = await s.call('POST', path, { body: { text: 'x'.repeat(1_100_000) } })
+    expect(r.status).toBe(413)
+  })
+
   it('answers answered refusals for what the member must correct', async () => {
     const s = service()
     const token = await s.signIn(phones.wallet)

@@ -9,10 +9,8 @@ export function couponRoutes(ctx: ServiceContext): Hono<AppEnv> {
 
   r.get('/userapp/v1/coupon/list', (c) => ok(c, sessionMember(ctx, c).coupons))
 
-  r.get('/userapp/v1/coupons', (c) => {
-    sessionMember(ctx, c)
-    return ok(c, ctx.state.exchangeCoupons)
-  })
+  // The offers are the same for everyone; the app asks for them at start, before anyone has signed in.
+  r.get('/userapp/v1/coupons', (c) => ok(c, ctx.state.exchangeCoupons))
 
   r.post('/userapp/v1/coupon/exchange', async (c) => {
     const m = sessionMember(ctx, c)
