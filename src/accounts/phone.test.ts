@@ -48,6 +48,8 @@ describe('asking for a code', () => {
     root.sendPhoneCode('+886912345678')
     await settle()
     expect(sentTo('POST', 'common/v1/kotsms/send')).toHaveLength(1)
+    // the request held back still replaces the pending purpose
+    expect([root.needConfirmFunction, root.onSendSMSstatus]).toEqual([false, true])
     root.sendPhoneCode('+886987654321')
     await settle()
     expect(sentTo('POST', 'common/v1/kotsms/send')).toHaveLength(2)

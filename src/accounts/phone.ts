@@ -38,6 +38,11 @@ export function installPhone({ root, http, settings }: Context): void {
     root.paddingPhoneNumber = false
   }
 
+  function confirmVerificationId(number: string, code: string) {
+    clearPending()
+    void root.checkPhoneCodeBK(number, code)
+  }
+
   /** the device-confirmation code is a secret shared with the service: never in a log line */
   const loggedCode = (code: string) => (code === settings.deviceConfirmCode ? '******' : code)
 
@@ -49,16 +54,15 @@ export function installPhone({ root, http, settings }: Context): void {
     },
 
     sendPhoneCode(number = '', purpose = false) {
-      // A code already on its way to this number is not followed by another within the countdown.
-      if (root.on_timer && number === countdownNumber) return
       root.paddingPhoneNumber = number
       root.needConfirmFunction = purpose
+      // A code already on its way to this number is not followed by another within the countdown.
+      if (root.on_timer && number === countdownNumber) return
       void root.sendPhoneNumberCode(number)
     },
 
     checkPhoneCode(number = '', code = '') {
-      clearPending()
-      void root.checkPhoneCodeBK(number, code)
+      confirmVerificationId(number, code)
     },
 
     confirmPhoneAcc(number = '', code = '') {

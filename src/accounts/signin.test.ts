@@ -56,6 +56,19 @@ describe('the start-up decision', () => {
     expect([root.pageName, root.login_status, root.userInfo.nickName]).toEqual(['home-page', true, '阿明'])
   })
 
+  it('a start-up news list that answers late does not pull the member back from a screen opened after home', async () => {
+    const { root } = start({ firstwrite: 'write' }, 'bind')
+    let answerNews = () => {}
+    root.getNewsList = () => new Promise((resolve) => (answerNews = () => (root.goLoginDone(), resolve(true))))
+    await settle(2800)
+    expect(root.pageName).toBe('home-page')
+    root.goPage('rent-page')
+    await settle(500)
+    answerNews()
+    await settle()
+    expect([root.pageName, root.loading]).toEqual(['rent-page', false])
+  })
+
   it('signed in on an e-mail or social sign-in screen, the check finishes the sign-in', async () => {
     const { root } = makeApp({ store: { Askidfa: 'true' } })
     Object.assign(root, { login_status: true, system_run: true, pageName: 'login-page' })
@@ -101,6 +114,15 @@ describe('e-mail sign-in', () => {
     expect(root.loading).toBe(true)
     await settle(1)
     expect([root.loading, platform.dialogsShown.length, root.login_status]).toEqual([false, 0, false])
+  })
+
+  it('without the device bridge no listener reports, and the indicator still closes', async () => {
+    const { root, platform } = makeApp()
+    platform.answers.signIn = { error: { code: 'auth/internal-error', message: 'An internal error has occurred.' } }
+    root.showLoading()
+    root.signInWithEmailAndPassword('a@b.tw', 'pw')
+    await settle(1800)
+    expect(root.loading).toBe(false)
   })
 
   it('a successful sign-in is handed over once to the code screen, with the user\'s uid', async () => {

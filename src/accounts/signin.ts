@@ -33,6 +33,9 @@ export function signInFailure(error: AuthError): 'no-user' | 'wrong-password' | 
 }
 
 export function installSignIn({ root, platform, http }: Context): void {
+  /** the news list asked for at start has not answered yet */
+  let startNewsPending = false
+
   function onAuthReport(user: AuthUser | null) {
     setTimeout(() => root.hideLoading(), 800)
     if (!user) {
@@ -70,13 +73,17 @@ export function installSignIn({ root, platform, http }: Context): void {
     },
 
     checkAppLoginStatus() {
-      void root.getNewsList()
+      startNewsPending = true
+      void root.getNewsList().finally(() => (startNewsPending = false))
       root.setFcmToken()
       void root.getUserData()
       root.checkLoginStatus()
     },
 
     goLoginDone(identity = '') {
+      // The start sequence shows the home screen itself: the start's news list answering after
+      // the member has gone on from the loading screen must not pull them back home.
+      if (startNewsPending && root.login_status && root.system_run && root.pageName !== 'loading-page') return
       root.showLoading()
       setTimeout(() => root.hideLoading(), 1500)
       if (root.login_status) {
@@ -98,7 +105,11 @@ export function installSignIn({ root, platform, http }: Context): void {
     signInWithEmailAndPassword(email, password) {
       root.need_check_login_status = true
       root.setData('login_platform', 'passwd')
-      setTimeout(() => root.setFrieBaseAuth(), 1000)
+      setTimeout(() => {
+        // without the bridge no listener reports, and the indicator the screen opened would stay
+        if (!root.bridge_ready) setTimeout(() => root.hideLoading(), 800)
+        root.setFrieBaseAuth()
+      }, 1000)
       void platform.auth.signInWithEmailAndPassword(email, password).then(
         (result) => {
           if (!('error' in result)) return
@@ -131,6 +142,8 @@ export function installSignIn({ root, platform, http }: Context): void {
     validateEmail: (text) => EMAIL.test(text),
 
     async finishSignIn() {
+      // a new sign-in step: its own news list leads on, whatever the start's one does
+      startNewsPending = false
       const page = root.pageName
       const arrived = await root.getNewsList()
       // the member is never left on a sign-in screen without a word when only the news list failed

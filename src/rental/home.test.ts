@@ -63,8 +63,9 @@ describe('the home screen', () => {
     reply('get', 'order/3', ok({}))
     const view = await mountPage(app, 'home-page')
     await button(view, '救援服務').trigger('click')
-    expect(app.platform.dialogsShown).toHaveLength(0)
+    expect([app.platform.dialogsShown.length, app.root.loading]).toEqual([0, true])
     await settle()
+    expect(app.root.loading).toBe(false)
     expect(app.platform.lastDialog()).toMatchObject({ title: '目前尚未租借', message: '您目前沒有租借車輛，暫時無法使用哦', labels: ['OK'] })
     expect(app.root.pageName).toBe('home-page')
     reply('get', 'order/3', ok({ id: 78, order_details: [] }))
@@ -104,6 +105,26 @@ describe('the side menu', () => {
     expect(app.root.sidebar_statu).toBe(closeAfter === 0 ? false : true)
     await settle(closeAfter)
     expect(app.root.sidebar_statu).toBe(false)
+  })
+
+  it('a second tap on the backdrop, or a menu item tapped while the panel slides out, leaves the menu closed', async () => {
+    const app = home()
+    const view = await mountPage(app, 'home-page')
+    app.root.turn_sidebar()
+    await settle()
+    await view.get('[aria-label="關閉選單"]').trigger('click')
+    await settle(100)
+    await view.get('[aria-label="關閉選單"]').trigger('click')
+    await settle(600)
+    expect([app.root.sidebar_statu, app.root.anim_side]).toEqual([false, false])
+
+    app.root.turn_sidebar()
+    await settle()
+    await view.get('[aria-label="關閉選單"]').trigger('click')
+    await button(view, '設定').trigger('click')
+    app.root.goPage('home-page')
+    await settle(600)
+    expect([app.root.sidebar_statu, app.root.anim_side]).toEqual([false, false])
   })
 
   it('"租借資訊" asks for the bike models and opens the rental information', async () => {

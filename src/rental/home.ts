@@ -25,12 +25,14 @@ export function installHome({ root, settings }: Context): void {
     },
 
     closeSidebar() {
-      root.anim_side = !root.anim_side
+      // Closed, not flipped: a second tap or a menu item tapped while the panel slides out must
+      // not leave the menu open (or its backdrop over the home screen) afterwards.
+      root.anim_side = false
       if (!root.is_openanimate) {
-        root.sidebar_statu = !root.sidebar_statu
+        root.sidebar_statu = false
         return
       }
-      setTimeout(() => (root.sidebar_statu = !root.sidebar_statu), 500)
+      setTimeout(() => (root.sidebar_statu = false), 500)
     },
 
     openWallet() {
@@ -44,7 +46,9 @@ export function installHome({ root, settings }: Context): void {
     async openRescuePage() {
       // decided on a fresh answer: an order closed a moment ago must not open the rescue screen
       root.nowOrderData = {}
+      root.showLoading()
       await root.getUserOrder()
+      root.hideLoading()
       if (!root.nowOrderData.id) {
         root.naviteAlert('目前尚未租借', '您目前沒有租借車輛，暫時無法使用哦', root.defaultOK, ['OK'])
         return

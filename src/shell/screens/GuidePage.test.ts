@@ -38,6 +38,25 @@ describe('the guide', () => {
     expect(step(view)).toBe(4)
   })
 
+  it('a swipe back before the start button is due keeps it away until step 5 is reached again', async () => {
+    const app = makeApp()
+    const view = await mountPage(app, 'guide-page')
+    for (let i = 0; i < 3; i++) {
+      await swipe(view, 'left')
+      await settle(600)
+    }
+    await swipe(view, 'left')
+    await settle(450)
+    await swipe(view, 'right')
+    await settle(600)
+    expect([step(view), startButton(view)]).toEqual([4, undefined])
+    await swipe(view, 'left')
+    await settle(400)
+    expect([step(view), startButton(view)]).toEqual([5, undefined])
+    await settle(100)
+    expect(startButton(view)).toBeDefined()
+  })
+
   it('swiping right on step 1 changes nothing; a short drag is no swipe', async () => {
     const app = makeApp()
     const view = await mountPage(app, 'guide-page')
