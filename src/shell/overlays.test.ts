@@ -44,9 +44,11 @@ describe('the status banner', () => {
     app.root.UseStatuBar(2, 2, '沒有會員資料，拒絕操作')
     await settle()
     expect(wrapper.get('[role="alert"]').classes()).toContain('is-yellow')
+    expect(wrapper.get('[data-page="home-page"]').classes()).toContain('has-banner-lower')
     await wrapper.get('[role="alert"]').trigger('click')
     await settle(500)
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.get('[data-page="home-page"]').classes()).not.toContain('has-banner-lower')
   })
 })
 
