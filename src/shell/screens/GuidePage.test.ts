@@ -12,14 +12,19 @@ async function swipe(view: VueWrapper, direction: 'left' | 'right') {
 const step = (view: VueWrapper) => view.findAll('.guide__dots li').findIndex((li) => li.classes('is-on')) + 1
 const startButton = (view: VueWrapper) => view.findAll('button').find((b) => b.text() === '開始騎乘')
 
+/** three swipes left, each left to finish */
+async function swipeToStep4(view: VueWrapper) {
+  for (let i = 0; i < 3; i++) {
+    await swipe(view, 'left')
+    await settle(600)
+  }
+}
+
 describe('the guide', () => {
   it('four swipes left end on step 5 with its dot and, 500 ms after the last, the start button', async () => {
     const app = makeApp()
     const view = await mountPage(app, 'guide-page')
-    for (let i = 0; i < 3; i++) {
-      await swipe(view, 'left')
-      await settle(600)
-    }
+    await swipeToStep4(view)
     await swipe(view, 'left')
     await settle(399)
     expect(step(view)).toBe(4)
@@ -41,10 +46,7 @@ describe('the guide', () => {
   it('a swipe back before the start button is due keeps it away until step 5 is reached again', async () => {
     const app = makeApp()
     const view = await mountPage(app, 'guide-page')
-    for (let i = 0; i < 3; i++) {
-      await swipe(view, 'left')
-      await settle(600)
-    }
+    await swipeToStep4(view)
     await swipe(view, 'left')
     await settle(450)
     await swipe(view, 'right')
