@@ -109,6 +109,20 @@ describe('the system configuration and the version notice', () => {
   })
 
   it.each([
+    ['an HTTP error without an envelope', () => replyText('get', 'system_config', 'oops', 502)],
+    ['a body that is not JSON', () => replyText('get', 'system_config', '<html>', 200)],
+    ['data of the wrong type', () => reply('get', 'system_config', ok('on'))],
+    ['a refusal code', () => reply('get', 'system_config', refuse('0500', { public_alert: true }))],
+    ['no answer', () => replyNever('get', 'system_config')],
+  ])('a configuration answer with %s announces nothing', async (_name, arrange) => {
+    arrange()
+    const { root } = makeApp()
+    root.getSystemConfig()
+    await settle(20000)
+    expect([root.system_config, root.announcebox_statu, root.public_version]).toEqual([{ public_alert: false }, false, ''])
+  })
+
+  it.each([
     ['1.3.0', '1.2.9', true],
     ['1.10.0', '1.9.9', true],
     ['2.0', '1.99.99', true],
