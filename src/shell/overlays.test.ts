@@ -130,3 +130,21 @@ describe('a screen that cannot be loaded', () => {
     delete registry['broken-page']
   })
 })
+
+describe('a screen this build does not have yet', () => {
+  it('says so and leads back, while an unknown page name shows nothing', async () => {
+    await import('./screens/NotReadyPage.vue')
+    registry['later-page'] = { banner: 'no', load: null }
+    const app = makeApp({ store: { Askidfa: 'true' } })
+    app.root.goPage('home-page')
+    app.root.goPage('later-page')
+    const wrapper = await mountMain(app)
+    expect(wrapper.text()).toContain('此功能即將推出')
+    await wrapper.findAll('button').find((b) => b.text() === '返回')!.trigger('click')
+    expect(app.root.pageName).toBe('home-page')
+    app.root.pageName = 'no-such-page'
+    await settle()
+    expect(wrapper.find('[data-page]').exists()).toBe(false)
+    delete registry['later-page']
+  })
+})
