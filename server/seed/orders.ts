@@ -4,7 +4,7 @@ import { day, hour, minute, stamp } from '../lib/time'
 // Orders of the seed members: a renting order (102), a returned unpaid order with every item
 // kind and a swap (103), and paid history by card, LINE Pay and cash over three months (103).
 
-interface BikeSpec {
+interface BikeEntry {
   id: number
   model: [number, string]
   bike: string
@@ -19,7 +19,7 @@ interface BikeSpec {
   changeBy?: number
 }
 
-function bikeItem(s: BikeSpec): OrderItem {
+function bikeItem(s: BikeEntry): OrderItem {
   return {
     id: s.id, type: 1, name: s.model[1], total: s.total, price: s.price, quality: s.quality,
     hash_id: 'BK' + s.bike,
