@@ -26,10 +26,7 @@ export function payStationOf(order: OrderRecord): number | null {
   return ended ?? null
 }
 
-const CLOSE_MS = 500
-
 export function installRecords({ root, http, platform }: Context): void {
-  const later = (action: () => void) => (root.is_openanimate ? setTimeout(action, CLOSE_MS) : action())
   let listsRequested = 0
 
   const ops: RecordOps = {
@@ -61,24 +58,12 @@ export function installRecords({ root, http, platform }: Context): void {
 
     openPaySelect(method) {
       root.pay_method = method
-      root.pay_select = true
-      root.pay_anim = true
+      root.openOverlay('pay_select', 'pay_anim')
     },
 
-    closePaySelect() {
-      root.pay_anim = false
-      // reopened meanwhile: it stays
-      later(() => {
-        if (!root.pay_anim) root.pay_select = false
-      })
-    },
+    closePaySelect: () => root.closeOverlay('pay_select', 'pay_anim'),
 
-    closePayDetail() {
-      root.pay_detail_anim = false
-      later(() => {
-        if (!root.pay_detail_anim) root.pay_detail_statu = false
-      })
-    },
+    closePayDetail: () => root.closeOverlay('pay_detail_statu', 'pay_detail_anim'),
 
     CheckPayButton() {
       root.closePaySelect()
@@ -142,7 +127,7 @@ export function installRecords({ root, http, platform }: Context): void {
           setTimeout(() => root.hideLoading(), 1500)
           return
         }
-        setTimeout(() => root.hideLoading(), CLOSE_MS)
+        setTimeout(() => root.hideLoading(), 500)
         root.naviteAlert('LinePay 發生狀況', typeof data === 'string' && data ? data : '目前無法使用 LINE Pay 付款，請稍後再試')
       })
     },
@@ -157,8 +142,7 @@ export function installRecords({ root, http, platform }: Context): void {
 
   watch(() => root.wait_pay_done, (done, before) => {
     if (!done || before || root.pageName !== 'record-detail-page') return
-    root.pay_detail_statu = true
-    root.pay_detail_anim = true
+    root.openOverlay('pay_detail_statu', 'pay_detail_anim')
   }, { flush: 'sync' })
 
   function payWithChosenCard(): void {

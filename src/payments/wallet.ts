@@ -10,34 +10,15 @@ export interface WalletOps {
 }
 
 export function installWallet({ root }: Context): void {
-  const later = (action: () => void) => (root.is_openanimate ? setTimeout(action, 500) : action())
-
   const ops: WalletOps = {
     goCradPage(card) {
       root.wallet_show_card = card
       root.goPage('wallet-code-page')
     },
-    openWalletSelect() {
-      root.wallet_select = true
-      root.selcet_anim = true
-    },
-    closeWalletSelect() {
-      root.selcet_anim = false
-      // reopened meanwhile: it stays
-      later(() => {
-        if (!root.selcet_anim) root.wallet_select = false
-      })
-    },
-    openWalletScode() {
-      root.wallet_code = true
-      root.scode_anim = true
-    },
-    closeWalletScode() {
-      root.scode_anim = false
-      later(() => {
-        if (!root.scode_anim) root.wallet_code = false
-      })
-    },
+    openWalletSelect: () => root.openOverlay('wallet_select', 'selcet_anim'),
+    closeWalletSelect: () => root.closeOverlay('wallet_select', 'selcet_anim'),
+    openWalletScode: () => root.openOverlay('wallet_code', 'scode_anim'),
+    closeWalletScode: () => root.closeOverlay('wallet_code', 'scode_anim'),
   }
   Object.assign(root, ops)
 }

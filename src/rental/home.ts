@@ -27,12 +27,7 @@ export function installHome({ root, settings }: Context): void {
     closeSidebar() {
       // Closed, not flipped: a second tap or a menu item tapped while the panel slides out must
       // not leave the menu open (or its backdrop over the home screen) afterwards.
-      root.anim_side = false
-      if (!root.is_openanimate) {
-        root.sidebar_statu = false
-        return
-      }
-      setTimeout(() => (root.sidebar_statu = false), 500)
+      root.closeOverlay('sidebar_statu', 'anim_side')
     },
 
     openWallet() {

@@ -1,6 +1,10 @@
 // Loading indicator, toast, native dialog, status banner and broadcast popups.
 import type { Context } from './context'
 import type { PopupContent } from './records'
+import type { RootState } from './state'
+
+/** the root fields that are flags */
+export type FlagField = { [K in keyof RootState]: RootState[K] extends boolean ? K : never }[keyof RootState]
 
 export type DialogCallback = (button: number) => void
 
@@ -17,6 +21,11 @@ export interface NoticeOps {
   closePopup(): void
   /** the form-link popup's address: GET "userapp/v1/form_link"; "" when the request fails */
   getFormLink(): Promise<string>
+  /** an overlay opens with its presence and animation flags together */
+  openOverlay(presence: FlagField, anim: FlagField): void
+  /** it closes with the animation flag at once and the presence flag 500 ms later (at once without
+   * animations), unless it was opened again meanwhile */
+  closeOverlay(presence: FlagField, anim: FlagField): void
 }
 
 const emptyPopup = (): PopupContent => ({ popup_title: '', popup_description: '', popup_text: '' })
@@ -88,6 +97,20 @@ export function installNotices({ root, platform, http }: Context): void {
       root.popup_status = false
       root.formlink_status = false
       root.popup = emptyPopup()
+    },
+
+    openOverlay(presence, anim) {
+      root[presence] = true
+      root[anim] = true
+    },
+
+    closeOverlay(presence, anim) {
+      root[anim] = false
+      const close = () => {
+        if (!root[anim]) root[presence] = false
+      }
+      if (root.is_openanimate) setTimeout(close, 500)
+      else close()
     },
 
     async getFormLink() {
