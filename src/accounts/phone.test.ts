@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Root } from '../shell/root'
 import { makeApp, ok, refuse, reply, replyNever, sentTo, settle, useService } from '../../test/harness'
 
 useService()
@@ -66,6 +67,31 @@ describe('asking for a code', () => {
     root.sendPhoneCode('+886912345678')
     await settle()
     expect(sentTo('POST', 'common/v1/kotsms/send')).toHaveLength(2)
+  })
+
+  it.each([
+    ['sign-in check', 'common/v1/kotsms/check', (root: Root) => root.checkPhoneCode('+886912345678', '12345')],
+    ['recovery check', 'common/v1/kotsms/acc', (root: Root) => root.confirmPhoneAcc('+886912345678', '12345')],
+  ])('a successful %s ends the countdown, so the same number is sent a new code at once', async (_name, path, check) => {
+    reply('post', 'common/v1/kotsms/send', ok())
+    reply('get', 'userapp/v1/info', ok({ member, info: { nickName: '阿明' } }))
+    reply('get', 'userapp/v1/news', ok([]))
+    const { root } = makeApp({ ready: true, store: { Askidfa: 'true' } })
+    root.sendPhoneCode('+886912345678')
+    await settle()
+    reply('post', path, refuse('0105', { message: '簡訊驗證碼錯誤' }))
+    check(root)
+    await settle()
+    // a refused code leaves the countdown running
+    expect(root.on_timer).toBe(true)
+    reply('post', path, ok())
+    check(root)
+    await settle()
+    expect([root.on_timer, root.last_time]).toEqual([false, 60])
+    root.sendPhoneCode('+886912345678')
+    await settle()
+    expect(sentTo('POST', 'common/v1/kotsms/send')).toHaveLength(2)
+    expect(root.on_timer).toBe(true)
   })
 
   it('a refused request changes nothing else; a failed one is logged and told', async () => {

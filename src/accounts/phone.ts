@@ -38,6 +38,13 @@ export function installPhone({ root, http, settings }: Context): void {
     root.paddingPhoneNumber = false
   }
 
+  /** a code that was checked is used up: the next request for the number is sent at once */
+  function endCountdown() {
+    countdownNumber = ''
+    root.on_timer = false
+    root.last_time = RESEND_SECONDS
+  }
+
   function confirmVerificationId(number: string, code: string) {
     clearPending()
     void root.checkPhoneCodeBK(number, code)
@@ -96,6 +103,7 @@ export function installPhone({ root, http, settings }: Context): void {
       const outcome = await http.post('common/v1/kotsms/check', body)
       root.hideLoading()
       if (outcome.ok && codeOf(outcome.body) === '0000') {
+        endCountdown()
         await root.getUserData()
         if (!root.isUpgrate) {
           root.goPage('rule-agree-page')
@@ -121,6 +129,7 @@ export function installPhone({ root, http, settings }: Context): void {
       const outcome = await http.post('common/v1/kotsms/acc', { cellphone: number, code })
       root.hideLoading()
       if (outcome.ok && codeOf(outcome.body) === '0000') {
+        endCountdown()
         root.naviteAlert('驗證成功', '帳號資訊已經用簡訊發送給您囉')
         root.goPage('login-restart-page')
         return
