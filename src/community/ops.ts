@@ -1,3 +1,4 @@
 // Operations of the community subsystem that other subsystems call.
 
 export type { NewsOps } from './news'
+export type { PhotoOps } from './photos'

@@ -204,8 +204,8 @@ export function createFakePlatform(platform: 'Android' | 'iOS' = 'Android', init
       },
     },
     camera: {
-      pick: (source) => {
-        record('camera', 'pick', source)
+      pick: (options) => {
+        record('camera', 'pick', options)
         const answer = fake.answers.pick
         return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)
       },

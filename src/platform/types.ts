@@ -72,7 +72,7 @@ export interface SocialPort {
   facebookLogin(): Promise<SocialResult>
   googleSignIn(clientId: string): Promise<SocialResult>
   appleSignIn(): Promise<SocialResult>
-  facebookShare(options: { href: string; quote?: string }): Promise<boolean>
+  facebookShare(options: { href: string; quote?: string; hashtag?: string }): Promise<boolean>
 }
 
 export interface AdvertisingState {
@@ -122,12 +122,30 @@ export interface PickedPicture {
   blob?: Blob
 }
 
+/** how a picture is taken or chosen */
+export interface PickOptions {
+  source: 'camera' | 'library'
+  /** JPEG quality, 0 to 100 */
+  quality: number
+  /** the camera's lens; a hint where the platform cannot choose */
+  lens?: 'front' | 'back'
+  /** the picture is scaled to fit inside this size; none keeps the size taken */
+  targetWidth?: number
+  targetHeight?: number
+  /** the platform's editing (crop) step is offered */
+  allowEdit: boolean
+  saveToAlbum: boolean
+  /** a file address, or the platform's native picture address (iOS camera) */
+  destination: 'file' | 'native'
+}
+
 export interface CameraPort {
-  /** resolves null when the member chose none */
-  pick(source: 'camera' | 'library'): Promise<PickedPicture | null>
+  /** resolves null when the member chose none; rejects with the platform's message on a failure */
+  pick(options: PickOptions): Promise<PickedPicture | null>
 }
 
 export interface UploadPort {
+  /** a multipart POST of the picture; status 0 when the transfer failed or gave no answer */
   upload(url: string, picture: PickedPicture, options: { fileKey: string; fileName: string; mimeType: string }): Promise<{ status: number; body: string }>
 }
 

@@ -15,9 +15,10 @@ import { installRent } from '../rental/rent'
 import { installRecords } from '../payments/records'
 import { installCards } from '../payments/cards'
 import { installWallet } from '../payments/wallet'
-import type { NewsOps } from '../community/ops'
+import type { NewsOps, PhotoOps } from '../community/ops'
 import { installStations } from '../rental/stations'
 import { installNews } from '../community/news'
+import { installPhotos } from '../community/photos'
 import { installPhone } from '../accounts/phone'
 import { installSignIn } from '../accounts/signin'
 import { installHome } from '../rental/home'
@@ -36,7 +37,7 @@ export type Root = RootState &
   SignInOps & PhoneOps & BindPhoneOps &
   StationOps & OrderOps & RentOps & HomeOps &
   RecordOps & CardOps & WalletOps & CouponOps &
-  NewsOps
+  NewsOps & PhotoOps
 
 /** every topic's installer; a topic listed later may replace operations of one listed earlier */
 export const installers: Installer[] = [
@@ -55,6 +56,7 @@ export const installers: Installer[] = [
   installWallet,
   installStations,
   installNews,
+  installPhotos,
   installPhone,
   installSignIn,
   installHome,

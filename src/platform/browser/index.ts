@@ -1,9 +1,11 @@
 // The browser adapter: emulates the phone's native services so that the app runs in a browser.
 import type { Settings } from '../../settings'
-import type { DeviceDescription, Platform, PickedPicture } from '../types'
+import type { DeviceDescription, Platform } from '../types'
 import { createDialogs } from './dialogs'
 import { createInAppBrowser } from './inAppBrowser'
 import { createBrowserAuth } from './auth'
+import { createBrowserCamera } from './camera'
+import { createBrowserUpload } from './upload'
 import { el, ensureStyles } from './dom'
 
 export interface BrowserPlatform extends Platform {
@@ -130,38 +132,8 @@ export function createBrowserPlatform(settings: Settings): BrowserPlatform {
       },
     },
     inAppBrowser: createInAppBrowser(),
-    camera: {
-      pick(source) {
-        return new Promise<PickedPicture | null>((resolve) => {
-          const input = el('input', { type: 'file', accept: 'image/*', ...(source === 'camera' ? { capture: 'environment' } : {}) })
-          input.style.display = 'none'
-          input.addEventListener('change', () => {
-            const file = input.files?.[0]
-            input.remove()
-            resolve(file ? { uri: URL.createObjectURL(file), blob: file } : null)
-          })
-          input.addEventListener('cancel', () => {
-            input.remove()
-            resolve(null)
-          })
-          document.body.appendChild(input)
-          input.click()
-        })
-      },
-    },
-    upload: {
-      async upload(url, picture, options) {
-        try {
-          const blob = picture.blob ?? (await (await fetch(picture.uri)).blob())
-          const form = new FormData()
-          form.append(options.fileKey, new File([blob], options.fileName, { type: options.mimeType }))
-          const response = await fetch(url, { method: 'POST', body: form })
-          return { status: response.status, body: await response.text() }
-        } catch {
-          return { status: 0, body: '' }
-        }
-      },
-    },
+    camera: createBrowserCamera(),
+    upload: createBrowserUpload(),
     maps: {
       create: () => Promise.reject(new Error('maps are not available yet')),
     },
