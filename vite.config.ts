@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 
 const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080'
-const proxied = ['/api', '/dev', '/storage', '/staff', '/wallet-gateway', '/wallet-proxy', '/binded', '/linepay', '/__control']
+const proxied = ['/api', '/dev', '/storage', '/staff', '/wallet-gateway', '/wallet-proxy', '/binded', '/linepay', '/__control', '/tiles']
 
 export default defineConfig({
   plugins: [vue()],

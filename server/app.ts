@@ -22,6 +22,7 @@ import { socialRoutes } from './routes/social'
 import { staffRoutes } from './routes/staff'
 import { staticRoutes } from './routes/static'
 import { tokenRoutes } from './routes/token'
+import { tileRoutes } from './routes/tiles'
 import { walletRoutes } from './routes/wallet'
 import { linePayPages } from './pages/linepay'
 import { walletPages } from './pages/wallet'
@@ -70,6 +71,7 @@ export function createApp(options: ServiceOptions = {}): Hono<AppEnv> {
   app.route('/', staffRoutes(ctx))
   app.route('/', walletPages(ctx))
   app.route('/', linePayPages(ctx))
+  app.route('/', tileRoutes(ctx))
   app.route('/', staticRoutes(ctx))
 
   app.onError((err, c) => {

@@ -13,6 +13,12 @@ interface ImportMetaEnv {
   readonly VITE_DEVICE_CONFIRM_CODE?: string
   readonly VITE_FALLBACK_LATITUDE?: string
   readonly VITE_FALLBACK_LONGITUDE?: string
+  readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_MAP_TILE_ATTRIBUTION?: string
+  readonly VITE_MARKER_TYPE1_URL?: string
+  readonly VITE_MARKER_ONLINE_URL?: string
+  readonly VITE_MARKER_OFFLINE_URL?: string
+  readonly VITE_GOOGLE_MAPS_URL?: string
 }
 
 declare module '*.vue' {

@@ -1,5 +1,8 @@
 // Build settings. Every value can be set at build time through a VITE_ variable;
 // the defaults point at the stand-in service on the page's own origin.
+import markerStation from './assets/marker-station.svg'
+import markerOnline from './assets/marker-online.svg'
+import markerOffline from './assets/marker-offline.svg'
 
 export interface Settings {
   /** site base address, with a trailing slash */
@@ -27,7 +30,18 @@ export interface Settings {
   authorityUrl: string
   facebookPageId: string
   operatorFacebookPageId: string
+  /** map tile address with {z}, {x}, {y} (and optionally {s}); its origin must be allowed for images */
+  mapTileUrl: string
+  /** the tiles' attribution, as markup shown in the map's corner */
+  mapTileAttribution: string
+  /** marker pictures: a station (and the repair map's type 1), a repair stand online, one offline */
+  markerPictures: { type1: string; online: string; offline: string }
+  /** Google Maps place address; the query `q` carries "latitude,longitude" */
+  googleMapsUrl: string
 }
+
+export const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
+export const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> 貢獻者'
 
 type Env = Partial<Record<keyof ImportMetaEnv, string>>
 
@@ -69,6 +83,14 @@ export function makeSettings(env: Env, origin: string): Settings {
     authorityUrl: 'https://www.ntpc.gov.tw/',
     facebookPageId: '100000000000001',
     operatorFacebookPageId: '100000000000002',
+    mapTileUrl: env.VITE_MAP_TILE_URL || OSM_TILES,
+    mapTileAttribution: env.VITE_MAP_TILE_ATTRIBUTION || OSM_ATTRIBUTION,
+    markerPictures: {
+      type1: env.VITE_MARKER_TYPE1_URL || markerStation,
+      online: env.VITE_MARKER_ONLINE_URL || markerOnline,
+      offline: env.VITE_MARKER_OFFLINE_URL || markerOffline,
+    },
+    googleMapsUrl: env.VITE_GOOGLE_MAPS_URL || 'https://maps.google.com/maps',
   }
 }
 

@@ -2,7 +2,7 @@
 // presses dialog buttons and answers the asynchronous requests.
 import type {
   AdvertisingState, AuthResult, AuthUser, DeviceDescription, DevicePosition, InAppBrowserHandle,
-  PickedPicture, Platform, PushMessage, SocialResult,
+  MapCamera, MapMarker, PickedPicture, Platform, PushMessage, SocialResult,
 } from './types'
 
 export interface FakeDialog {
@@ -19,6 +19,22 @@ export interface FakeBrowser extends InAppBrowserHandle {
   load(url: string): void
 }
 
+export interface FakeMarker {
+  marker: MapMarker
+  infoOpen: boolean
+  /** the member taps the marker */
+  click(): void
+}
+
+export interface FakeMap {
+  element: HTMLElement
+  camera: MapCamera
+  markers: FakeMarker[]
+  destroyed: boolean
+  /** the markers whose information window is open */
+  openInfos(): FakeMarker[]
+}
+
 type Handler<T> = (value: T) => void
 
 export interface FakePlatform extends Platform {
@@ -27,6 +43,8 @@ export interface FakePlatform extends Platform {
   toasts: { message: string; durationMs: number }[]
   questions: { question: string; answer: (yes: boolean) => void }[]
   browsers: FakeBrowser[]
+  /** every map created, in order */
+  mapsCreated: FakeMap[]
   opened: { url: string; target: string }[]
   storeData: Map<string, string>
   /** the last dialog shown */
@@ -70,6 +88,7 @@ export function createFakePlatform(platform: 'Android' | 'iOS' = 'Android', init
     toasts: [],
     questions: [],
     browsers: [],
+    mapsCreated: [],
     opened: [],
     storeData,
     exited: false,
@@ -214,12 +233,40 @@ export function createFakePlatform(platform: 'Android' | 'iOS' = 'Android', init
       upload: (url, picture, options) => (record('upload', 'upload', url, picture, options), Promise.resolve(fake.answers.upload)),
     },
     maps: {
-      create: (_element, center) => {
-        record('maps', 'create', center)
+      create: (element, camera, options) => {
+        record('maps', 'create', camera, options)
+        const map: FakeMap = {
+          element, camera: { ...camera }, markers: [], destroyed: false,
+          openInfos: () => map.markers.filter((m) => m.infoOpen),
+        }
+        fake.mapsCreated.push(map)
         return Promise.resolve({
-          addMarker: (marker) => void record('maps', 'addMarker', marker),
-          moveCamera: (latitude, longitude, zoom) => void record('maps', 'moveCamera', latitude, longitude, zoom),
-          destroy: () => void record('maps', 'destroy'),
+          addMarker(marker) {
+            record('maps', 'addMarker', marker)
+            const clicks: (() => void)[] = []
+            const entry: FakeMarker = { marker, infoOpen: false, click: () => clicks.forEach((h) => h()) }
+            map.markers.push(entry)
+            return {
+              onClick: (handler) => void clicks.push(handler),
+              openInfo() {
+                record('maps', 'openInfo', marker.title)
+                if (!map.destroyed && marker.info) entry.infoOpen = true
+              },
+              closeInfo() {
+                record('maps', 'closeInfo', marker.title)
+                entry.infoOpen = false
+              },
+              isInfoOpen: () => entry.infoOpen,
+            }
+          },
+          moveCamera(latitude, longitude, zoom) {
+            record('maps', 'moveCamera', latitude, longitude, zoom)
+            if (!map.destroyed) map.camera = { latitude, longitude, zoom: zoom ?? map.camera.zoom }
+          },
+          destroy() {
+            record('maps', 'destroy')
+            map.destroyed = true
+          },
         })
       },
     },

@@ -149,23 +149,53 @@ export interface UploadPort {
   upload(url: string, picture: PickedPicture, options: { fileKey: string; fileName: string; mimeType: string }): Promise<{ status: number; body: string }>
 }
 
+/** an information window's content as plain text: the adapter draws the title in bold over the text */
+export interface MapInfo {
+  title: string
+  text?: string
+  /** widest the window may grow, in CSS pixels */
+  maxWidth?: number
+}
+
 export interface MapMarker {
   latitude: number
   longitude: number
-  title?: string
+  /** the marker's accessible name */
+  title: string
+  /** picture address of the marker's icon; the map's own pin when absent */
   icon?: string
-  /** information window content as markup, already escaped by the caller */
-  infoHtml?: string
+  /** icon size in CSS pixels, anchored at the bottom centre */
+  iconSize?: [number, number]
+  /** the marker's information window; none when absent */
+  info?: MapInfo
+}
+
+export interface MapMarkerHandle {
+  /** a tap (or Enter on the focused marker) */
+  onClick(handler: () => void): void
+  openInfo(): void
+  closeInfo(): void
+  /** whether its information window is open */
+  isInfoOpen(): boolean
+}
+
+export interface MapCamera {
+  latitude: number
+  longitude: number
+  zoom: number
 }
 
 export interface MapHandle {
-  addMarker(marker: MapMarker, onClick?: () => void): void
+  addMarker(marker: MapMarker): MapMarkerHandle
+  /** moves the camera to the target at that zoom (the current zoom when absent) */
   moveCamera(latitude: number, longitude: number, zoom?: number): void
+  /** removes the map and its markers from the page; later calls on it do nothing */
   destroy(): void
 }
 
 export interface MapsPort {
-  create(element: HTMLElement, center: { latitude: number; longitude: number; zoom?: number }): Promise<MapHandle>
+  /** creates a map filling the element; it may take a moment (the map's code loads on first use) */
+  create(element: HTMLElement, camera: MapCamera, options?: { label?: string }): Promise<MapHandle>
 }
 
 export interface VibratePort {

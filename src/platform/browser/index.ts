@@ -7,6 +7,7 @@ import { createBrowserAuth } from './auth'
 import { createBrowserCamera } from './camera'
 import { createBrowserUpload } from './upload'
 import { el, ensureStyles } from './dom'
+import { createBrowserMaps } from './maps'
 
 export interface BrowserPlatform extends Platform {
   /** the app is mounted: the emulated bridge reports ready */
@@ -134,9 +135,7 @@ export function createBrowserPlatform(settings: Settings): BrowserPlatform {
     inAppBrowser: createInAppBrowser(),
     camera: createBrowserCamera(),
     upload: createBrowserUpload(),
-    maps: {
-      create: () => Promise.reject(new Error('maps are not available yet')),
-    },
+    maps: createBrowserMaps(settings),
     vibrate: {
       vibrate(ms) {
         navigator.vibrate?.(ms)
