@@ -25,6 +25,7 @@ import { tokenRoutes } from './routes/token'
 import { tileRoutes } from './routes/tiles'
 import { walletRoutes } from './routes/wallet'
 import { linePayPages } from './pages/linepay'
+import { chooserPages } from './pages/chooser'
 import { walletPages } from './pages/wallet'
 
 export type { ServiceOptions } from './settings'
@@ -72,6 +73,7 @@ export function createApp(options: ServiceOptions = {}): Hono<AppEnv> {
   app.route('/', walletPages(ctx))
   app.route('/', linePayPages(ctx))
   app.route('/', tileRoutes(ctx))
+  app.route('/', chooserPages(ctx))
   app.route('/', staticRoutes(ctx))
 
   app.onError((err, c) => {

@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_MARKER_ONLINE_URL?: string
   readonly VITE_MARKER_OFFLINE_URL?: string
   readonly VITE_GOOGLE_MAPS_URL?: string
+  readonly VITE_GOOGLE_WEB_CLIENT_ID?: string
+  readonly VITE_FACEBOOK_GRAPH_URL?: string
 }
 
 declare module '*.vue' {

@@ -38,6 +38,10 @@ export interface Settings {
   markerPictures: { type1: string; online: string; offline: string }
   /** Google Maps place address; the query `q` carries "latitude,longitude" */
   googleMapsUrl: string
+  /** the OAuth web client identifier that Google issued for the service's project */
+  googleWebClientId: string
+  /** the Graph API address that profile pictures are taken from */
+  facebookGraphUrl: string
 }
 
 export const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
@@ -91,6 +95,8 @@ export function makeSettings(env: Env, origin: string): Settings {
       offline: env.VITE_MARKER_OFFLINE_URL || markerOffline,
     },
     googleMapsUrl: env.VITE_GOOGLE_MAPS_URL || 'https://maps.google.com/maps',
+    googleWebClientId: env.VITE_GOOGLE_WEB_CLIENT_ID || '000000000000-velmorokobu.apps.googleusercontent.com',
+    facebookGraphUrl: withSlash(env.VITE_FACEBOOK_GRAPH_URL || 'https://graph.facebook.com/'),
   }
 }
 

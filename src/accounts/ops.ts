@@ -2,6 +2,7 @@
 
 export type { SignInOps } from './signin'
 export type { PhoneOps } from './phone'
+export type { SocialOps } from './social'
 
 /** sign-in, recovery and phone binding screens */
 export interface BindPhoneOps {

@@ -59,13 +59,18 @@ export interface FakePlatform extends Platform {
   answers: {
     appVersion: string
     position: DevicePosition | Error
-    pushToken: string | Error
+    /** a promise lets the test decide when the token arrives */
+    pushToken: string | Error | Promise<string>
     advertising: AdvertisingState
     signIn: AuthResult
     reset: { ok: true } | { error: { code: string; message: string } }
     pick: PickedPicture | null | Error
     upload: { status: number; body: string }
-    social: SocialResult
+    facebook: SocialResult
+    /** the Graph profile request's answer; an Error makes it fail */
+    graph: unknown
+    google: SocialResult
+    apple: SocialResult
   }
   exited: boolean
 }
@@ -101,7 +106,10 @@ export function createFakePlatform(platform: 'Android' | 'iOS' = 'Android', init
       reset: { ok: true },
       pick: null,
       upload: { status: 200, body: '{"code":"200","data":{"url":"http://x/storage/a.jpg"}}' },
-      social: { cancelled: true },
+      facebook: { cancelled: true },
+      graph: new Error('no Graph answer set up'),
+      google: { cancelled: true },
+      apple: { cancelled: true },
     },
     lastDialog: () => fake.dialogsShown[fake.dialogsShown.length - 1],
     press(label) {
@@ -165,8 +173,8 @@ export function createFakePlatform(platform: 'Android' | 'iOS' = 'Android', init
         const token = fake.answers.pushToken
         return token instanceof Error ? Promise.reject(token) : Promise.resolve(token)
       },
-      onMessage: (handler) => void pushHandlers.push(handler),
-      onBackgroundMessage: (handler) => void backgroundHandlers.push(handler),
+      onMessage: (handler) => (record('push', 'onMessage'), void pushHandlers.push(handler)),
+      onBackgroundMessage: (handler) => (record('push', 'onBackgroundMessage'), void backgroundHandlers.push(handler)),
       subscribe: (topic) => (record('push', 'subscribe', topic), Promise.resolve()),
     },
     auth: {
@@ -179,9 +187,14 @@ export function createFakePlatform(platform: 'Android' | 'iOS' = 'Android', init
       signOut: () => (record('auth', 'signOut'), Promise.resolve()),
     },
     social: {
-      facebookLogin: () => (record('social', 'facebookLogin'), Promise.resolve(fake.answers.social)),
-      googleSignIn: (clientId) => (record('social', 'googleSignIn', clientId), Promise.resolve(fake.answers.social)),
-      appleSignIn: () => (record('social', 'appleSignIn'), Promise.resolve(fake.answers.social)),
+      facebookLogin: (permissions) => (record('social', 'facebookLogin', permissions), Promise.resolve(fake.answers.facebook)),
+      facebookGraph: (path, permissions) => {
+        record('social', 'facebookGraph', path, permissions)
+        const answer = fake.answers.graph
+        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)
+      },
+      googleSignIn: (options) => (record('social', 'googleSignIn', options), Promise.resolve(fake.answers.google)),
+      appleSignIn: (scopes) => (record('social', 'appleSignIn', scopes), Promise.resolve(fake.answers.apple)),
       facebookShare: (options) => (record('social', 'facebookShare', options), Promise.resolve(true)),
     },
     permissions: {

@@ -38,9 +38,13 @@ export interface PushMessage {
 }
 
 export interface PushPort {
+  /** asks for permission to show notices */
   requestPermission(): Promise<boolean>
+  /** the device's push token; rejects when there is none */
   getToken(): Promise<string>
+  /** messages received while the app is in the foreground */
   onMessage(handler: (message: PushMessage) => void): void
+  /** messages received while the app was in the background (delivered when the member opens them) */
   onBackgroundMessage(handler: (message: PushMessage) => void): void
   subscribe(topic: string): Promise<void>
 }
@@ -66,12 +70,30 @@ export interface AuthPort {
   signOut(): Promise<void>
 }
 
-export type SocialResult = { profile: Record<string, unknown> } | { cancelled: true } | { error: AuthError }
+/**
+ * What a provider's sign-in ends with: the provider's answer as its SDK delivers it, the member
+ * cancelling, or the SDK's error text. An adapter whose SDK reports cancelling only by its error
+ * text may pass that text on; the app knows the providers' cancel texts too.
+ */
+export type SocialResult = { answer: unknown } | { cancelled: true } | { error: string }
+
+export interface GoogleSignInOptions {
+  /** "profile email" */
+  scopes: string
+  /** the OAuth web client identifier of the service's project */
+  webClientId: string
+  offline: boolean
+}
 
 export interface SocialPort {
-  facebookLogin(): Promise<SocialResult>
-  googleSignIn(clientId: string): Promise<SocialResult>
-  appleSignIn(): Promise<SocialResult>
+  /** Facebook login; the answer's `authResponse` carries `userID` and `accessToken` */
+  facebookLogin(permissions: string[]): Promise<SocialResult>
+  /** a Graph API request ("<user id>/?fields=...&access_token=..."); rejects when it fails */
+  facebookGraph(path: string, permissions: string[]): Promise<unknown>
+  /** Google sign-in; the answer is a record or its JSON text */
+  googleSignIn(options: GoogleSignInOptions): Promise<SocialResult>
+  /** Sign in with Apple (iOS) with the requested scopes: 0 full name, 1 e-mail */
+  appleSignIn(scopes: number[]): Promise<SocialResult>
   facebookShare(options: { href: string; quote?: string; hashtag?: string }): Promise<boolean>
 }
 

@@ -8,10 +8,6 @@ type Pending = Partial<Root>
 const NOT_BUILT = () => {}
 
 export const pending: Pending = {
-  // push notices
-  setFrieBaseGCM: NOT_BUILT,
-  setFcmToken: NOT_BUILT,
-  vibratePhone: NOT_BUILT,
   // coupons
   getCanChageCoupons: NOT_BUILT,
   getCanUseCoupons: NOT_BUILT,

@@ -6,7 +6,7 @@ import { createHttp } from '../service/http'
 import { installLog, type LogOps } from '../service/log'
 import { installToken, type TokenOps } from '../service/token'
 import { installMember, type MemberOps } from '../service/member'
-import type { BindPhoneOps, PhoneOps, SignInOps } from '../accounts/ops'
+import type { BindPhoneOps, PhoneOps, SignInOps, SocialOps } from '../accounts/ops'
 import type { HomeOps } from '../rental/home'
 import type { OrderOps, RentOps, StationOps } from '../rental/ops'
 import type { CardOps, CouponOps, RecordOps, WalletOps } from '../payments/ops'
@@ -21,6 +21,7 @@ import { installNews } from '../community/news'
 import { installPhotos } from '../community/photos'
 import { installPhone } from '../accounts/phone'
 import { installSignIn } from '../accounts/signin'
+import { installSocial } from '../accounts/social'
 import { installHome } from '../rental/home'
 import type { Context, Installer } from './context'
 import { initialState, type RootState } from './state'
@@ -28,13 +29,13 @@ import { installNotices, type NoticeOps } from './notices'
 import { installNavigation, type NavigationOps } from './navigation'
 import { installStartup, type StartupOps } from './startup'
 import { installDevice, type DeviceOps } from './device'
-import type { PushOps } from './push-ops'
+import { installPush, type PushOps } from './push'
 import { installPending } from './pending'
 
 export type Root = RootState &
   NoticeOps & NavigationOps & StartupOps & DeviceOps & PushOps &
   LogOps & TokenOps & MemberOps &
-  SignInOps & PhoneOps & BindPhoneOps &
+  SignInOps & PhoneOps & BindPhoneOps & SocialOps &
   StationOps & OrderOps & RentOps & HomeOps &
   RecordOps & CardOps & WalletOps & CouponOps &
   NewsOps & PhotoOps
@@ -47,6 +48,7 @@ export const installers: Installer[] = [
   installStartup,
   installNavigation,
   installDevice,
+  installPush,
   installToken,
   installMember,
   installOrders,
@@ -59,6 +61,7 @@ export const installers: Installer[] = [
   installPhotos,
   installPhone,
   installSignIn,
+  installSocial,
   installHome,
 ]
 

@@ -34,6 +34,8 @@ export function installStartup({ root, platform }: Context): void {
     watchEven() {
       if (eventsRegistered) return
       eventsRegistered = true
+      root.canUseFaceBookLogin = true
+      root.canUseGoogleLogin = true
       platform.device.onResume(() => root.setFcmToken())
       platform.device.onReady((device) => {
         root.bridge_ready = true

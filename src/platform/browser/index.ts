@@ -6,6 +6,8 @@ import { createInAppBrowser } from './inAppBrowser'
 import { createBrowserAuth } from './auth'
 import { createBrowserCamera } from './camera'
 import { createBrowserUpload } from './upload'
+import { createBrowserSocial } from './social'
+import { createBrowserPush } from './push'
 import { el, ensureStyles } from './dom'
 import { createBrowserMaps } from './maps'
 
@@ -93,18 +95,10 @@ export function createBrowserPlatform(settings: Settings): BrowserPlatform {
       },
     },
     dialogs: createDialogs(),
-    push: {
-      requestPermission: () => Promise.resolve(false),
-      getToken: () => Promise.reject(new Error('push messages are not available in this browser')),
-      onMessage: () => {},
-      onBackgroundMessage: () => {},
-      subscribe: () => Promise.resolve(),
-    },
+    push: createBrowserPush(settings),
     auth: createBrowserAuth(settings),
     social: {
-      facebookLogin: () => Promise.resolve({ cancelled: true }),
-      googleSignIn: () => Promise.resolve({ cancelled: true }),
-      appleSignIn: () => Promise.resolve({ cancelled: true }),
+      ...createBrowserSocial(settings, () => describeDevice().platform),
       facebookShare: () => Promise.resolve(false),
     },
     permissions: {

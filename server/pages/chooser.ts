@@ -1,0 +1,68 @@
+import { Hono } from 'hono'
+import type { AppEnv, ServiceContext } from '../context'
+import { escapeHtml, page } from '../lib/html'
+import { appleProfiles, facebookProfiles, googleProfiles } from '../seed/social'
+
+// The sign-in sheet a provider's SDK shows on the phone, for the browser adapter: the development
+// profiles to pick from, cancelling, and a failure. The pick goes to the app that framed the page,
+// which must be on this origin.
+
+const providers = {
+  facebook: {
+    name: 'Facebook',
+    entries: () => facebookProfiles.map((p) => ({ label: p.label, answer: p.login })),
+    failure: 'Facebook login failed (development failure).',
+  },
+  google: {
+    name: 'Google',
+    entries: () => googleProfiles.map((p) => ({ label: p.label, answer: p.answer })),
+    failure: '12500: A non-recoverable sign in failure occurred (development failure).',
+  },
+  apple: {
+    name: 'Apple',
+    entries: () => appleProfiles.map((p) => ({ label: p.label, answer: p.answer })),
+    failure: 'The authorization attempt failed (development failure).',
+  },
+} as const
+
+const script = `(function () {
+  var chooser = document.getElementById('chooser')
+  chooser.addEventListener('click', function (ev) {
+    var button = ev.target.closest('button')
+    if (!button) return
+    var message = { kind: 'vk-social', provider: chooser.getAttribute('data-provider') }
+    if (button.hasAttribute('data-answer')) message.answer = JSON.parse(button.getAttribute('data-answer'))
+    else if (button.hasAttribute('data-cancel')) message.cancelled = true
+    else message.error = button.getAttribute('data-fail')
+    parent.postMessage(message, location.origin)
+  })
+})()
+`
+
+export function chooserPages(_ctx: ServiceContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>()
+
+  r.get('/dev/auth/chooser.js', (c) => c.body(script, 200, { 'Content-Type': 'text/javascript; charset=utf-8' }))
+
+  r.get('/dev/auth/choose/:provider', (c) => {
+    const key = c.req.param('provider')
+    if (!Object.hasOwn(providers, key)) return c.html(page('找不到登入方式', '<h1>找不到登入方式</h1>'), 404)
+    const provider = providers[key as keyof typeof providers]
+    const buttons = provider.entries()
+      .map((e) => `<button type="button" data-answer="${escapeHtml(JSON.stringify(e.answer))}">${escapeHtml(e.label)}</button>`)
+      .join('\n  ')
+    c.header('X-Frame-Options', 'SAMEORIGIN')
+    c.header('Content-Security-Policy', "frame-ancestors 'self'")
+    return c.html(page(`以 ${provider.name} 登入`, `
+<div class="brand" aria-hidden="true"><span>${escapeHtml(provider.name.slice(0, 1))}</span>${escapeHtml(provider.name)}</div>
+<h1>以 ${escapeHtml(provider.name)} 登入</h1>
+<p class="hint">本機測試服務的開發用帳號，請選擇一個帳號繼續。</p>
+<div class="card" id="chooser" data-provider="${escapeHtml(key)}">
+  ${buttons}
+  <button type="button" class="secondary" data-cancel>取消</button>
+  <button type="button" class="secondary" data-fail="${escapeHtml(provider.failure)}">模擬登入失敗</button>
+</div>`, '<script src="/dev/auth/chooser.js" defer></script>'))
+  })
+
+  return r
+}
