@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 
 /** the Chromium on the PATH (or CHROMIUM_PATH); browser downloads are never used */
 function chromium(): string {
@@ -15,6 +16,9 @@ function chromium(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 8181)
+// The stand-in's staff secret: one per run, handed to the workers through the environment
+// (e2e/fixtures.ts reads it from there).
+process.env.STAFF_TOKEN ||= 'e2e-' + randomBytes(12).toString('hex')
 
 export default defineConfig({
   testDir: 'e2e',
@@ -41,7 +45,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${port}/api/system_config`,
-    env: { PORT: String(port), DATA_DIR: '.data/e2e' },
+    env: { PORT: String(port), DATA_DIR: '.data/e2e', STAFF_TOKEN: process.env.STAFF_TOKEN },
     reuseExistingServer: false,
     timeout: 60_000,
   },

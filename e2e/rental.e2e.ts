@@ -1,8 +1,8 @@
 // The road of one rental: rent screen and terms, the member code read by staff, the current order,
 // card binding in the in-app browser, a card payment, and a second order paid through LINE Pay.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { type APIRequestContext, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { expectAccessible, resetService, screen, screenshot } from './fixtures'
+import { expect, expectAccessible, resetService, screen, screenshot, test } from './fixtures'
 
 const PHONE = '+886922222222'
 

@@ -1,7 +1,7 @@
 // The sign-in road in Chromium against the stand-in service: first launch on a fresh profile,
 // relaunch signed in, sign-out, and a wrong SMS code.
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
-import { expectAccessible, resetService, screen, screenshot } from './fixtures'
+import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
+import { expect, expectAccessible, resetService, screen, screenshot, test } from './fixtures'
 
 const NEW_NUMBER = '0900000001'
 const UPGRADED_NUMBER = '0922222222'

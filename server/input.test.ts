@@ -114,23 +114,6 @@ describe('fault switches', () => {
     expect((await config).status).toBe(503)
   })
 
-  it('answers only on loopback, and the staff area wants its token from elsewhere', async () => {
-    const s = service({ staffToken: 'staff-secret' })
-    const remote = { incoming: { socket: { remoteAddress: '192.168.1.20' } } }
-    const local = { incoming: { socket: { remoteAddress: '::ffff:127.0.0.1' } } }
-    expect((await s.app.request('/__control/reset', { method: 'POST' }, remote)).status).toBe(404)
-    expect((await s.app.request('/__control/reset', { method: 'POST' }, local)).status).toBe(200)
-    expect((await s.app.request('/staff/api/sms', {}, remote)).status).toBe(401)
-    expect((await s.app.request('/staff/api/sms', { headers: { 'X-Staff-Token': 'staff-secret' } }, remote)).status).toBe(200)
-    expect((await s.app.request('/staff/api/sms', {}, local)).status).toBe(200)
-    // A page of another site, or a host name that only resolves to this machine, is not a local caller.
-    const crossSite = { method: 'POST', headers: { 'Sec-Fetch-Site': 'cross-site' } }
-    expect((await s.app.request('/__control/reset', crossSite, local)).status).toBe(404)
-    expect((await s.app.request('/staff/api/sms', { headers: { 'Sec-Fetch-Site': 'cross-site' } }, local)).status).toBe(401)
-    expect((await s.app.request('http://rebound.example/__control/reset', { method: 'POST' }, local)).status).toBe(404)
-    expect((await s.app.request('/__control/reset', { method: 'POST', headers: { 'Sec-Fetch-Site': 'same-origin' } }, local)).status).toBe(200)
-  })
-
   it('resets the state to the seed', async () => {
     const s = service()
     const token = await s.signIn(phones.wallet)

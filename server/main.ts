@@ -1,6 +1,7 @@
 import { serve } from '@hono/node-server'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
+import { randomBytes } from 'node:crypto'
 import { createApp } from './app'
 import { defaults } from './settings'
 
@@ -14,10 +15,8 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) {
   console.error(`PORT must be a port number, not "${env.PORT}"`)
   process.exit(1)
 }
-const loopback = host === '127.0.0.1' || host === '::1' || host === 'localhost'
-if (!loopback && !env.STAFF_TOKEN) {
-  console.warn('HOST is not loopback and STAFF_TOKEN is not set: the staff console answers only on loopback.')
-}
+// The staff console and the control routes want this secret; a new one on every start unless set.
+const staffToken = env.STAFF_TOKEN || randomBytes(18).toString('base64url')
 
 const app = createApp({
   distDir: resolve(repoRoot, 'dist'),
@@ -25,7 +24,7 @@ const app = createApp({
   deviceConfirmCode: env.DEVICE_CONFIRM_CODE ?? defaults.deviceConfirmCode,
   walletMerchantKey: env.WALLET_MERCHANT_KEY ?? defaults.walletMerchantKey,
   walletCorporateId: env.WALLET_CORPORATE_ID ?? defaults.walletCorporateId,
-  staffToken: env.STAFF_TOKEN,
+  staffToken,
   devAuthPassword: env.DEV_AUTH_PASSWORD ?? defaults.devAuthPassword,
   publicAlert: env.PUBLIC_ALERT === '1' || env.PUBLIC_ALERT === 'true',
   alertText: env.ALERT_TEXT,
@@ -38,6 +37,7 @@ const app = createApp({
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   const shown = info.family === 'IPv6' ? `[${info.address}]` : info.address
   console.log(`Velmoro Kobu stand-in service: open http://${shown}:${info.port}/  (staff console: /staff)`)
+  console.log(env.STAFF_TOKEN ? 'Staff secret: the value of STAFF_TOKEN' : `Staff secret (console login, header X-Staff-Token): ${staffToken}`)
 })
 
 function stop(): void {

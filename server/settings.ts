@@ -10,7 +10,7 @@ export interface ServiceOptions {
   deviceConfirmCode?: string
   walletMerchantKey?: string
   walletCorporateId?: string
-  /** token the staff area requires from a caller that is not on loopback */
+  /** secret of the staff console, the staff API and the control routes (default: random per instance) */
   staffToken?: string
   /** password of the development e-mail accounts */
   devAuthPassword?: string
@@ -40,7 +40,7 @@ export interface Settings {
   deviceConfirmCode: string
   walletMerchantKey: string
   walletCorporateId: string
-  staffToken: string | null
+  staffToken: string
   devAuthPassword: string
   publicAlert: boolean
   alertText: string
@@ -58,7 +58,7 @@ export function resolveSettings(o: ServiceOptions = {}): Settings {
     deviceConfirmCode: o.deviceConfirmCode ?? defaults.deviceConfirmCode,
     walletMerchantKey: o.walletMerchantKey ?? defaults.walletMerchantKey,
     walletCorporateId: o.walletCorporateId ?? defaults.walletCorporateId,
-    staffToken: o.staffToken || null,
+    staffToken: o.staffToken || randomBytes(18).toString('base64url'),
     devAuthPassword: o.devAuthPassword ?? defaults.devAuthPassword,
     publicAlert: o.publicAlert ?? false,
     alertText: o.alertText ?? defaults.alertText,

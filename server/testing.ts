@@ -2,6 +2,10 @@ import { createApp, type ServiceOptions } from './app'
 
 // A fresh service per test with small helpers for in-process requests.
 
+/** the staff secret of every test service; `call` sends it to the staff and control routes */
+export const staffSecret = 'test-staff-secret'
+const staffPath = /^\/(staff|__control)(\/|$)/
+
 export interface Answer {
   status: number
   body: { code?: string | number; message?: string; data?: unknown; [key: string]: unknown }
@@ -9,11 +13,13 @@ export interface Answer {
 
 export function service(options: ServiceOptions = {}) {
   const sms: { cellphone: string; text: string }[] = []
-  const app = createApp({ ...options, onSms: (cellphone, text) => sms.push({ cellphone, text }) })
+  const app = createApp({ staffToken: staffSecret, ...options, onSms: (cellphone, text) => sms.push({ cellphone, text }) })
 
-  async function call(method: string, path: string, opts: { token?: string; body?: unknown; raw?: string } = {}): Promise<Answer> {
+  /** `anonymous` leaves the staff secret out, as a caller that does not know it */
+  async function call(method: string, path: string, opts: { token?: string; body?: unknown; raw?: string; anonymous?: boolean } = {}): Promise<Answer> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
     if (opts.token !== undefined) headers.Authorization = 'Bearer ' + opts.token
+    if (!opts.anonymous && staffPath.test(path)) headers['X-Staff-Token'] = options.staffToken ?? staffSecret
     const body = opts.raw ?? (opts.body === undefined ? undefined : JSON.stringify(opts.body))
     const res = await app.request(path, { method, headers, body })
     const text = await res.text()

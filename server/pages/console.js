@@ -2,7 +2,6 @@
 /* global location, URLSearchParams */
 (function () {
   'use strict'
-  var staffToken = new URLSearchParams(location.search).get('token') || ''
   var faults = ['車輛脱鏈', '把手損壞', '車鈴損壞', '踏板損壞', '鏈條斷裂', '剎車失靈', '腳架損壞', '籃框損壞', '車座損壞', '其他']
   var stations = []
 
@@ -17,9 +16,12 @@
 
   function api(method, path, body) {
     var headers = { 'Content-Type': 'application/json' }
-    if (staffToken) headers['X-Staff-Token'] = staffToken
     return fetch(path, { method: method, headers: headers, body: body === undefined ? undefined : JSON.stringify(body) })
-      .then(function (res) { return res.json().catch(function () { return { code: String(res.status), message: '回應不是 JSON' } }) })
+      .then(function (res) {
+        // the service restarted with a new secret: back to the login form
+        if (res.status === 401) location.assign('/staff')
+        return res.json().catch(function () { return { code: String(res.status), message: '回應不是 JSON' } })
+      })
       .then(function (json) {
         if (json.code !== '0000') throw new Error(json.message || ('錯誤 ' + json.code))
         return json.data

@@ -4,6 +4,7 @@ import type { Fault, FaultBoard } from '../lib/faults'
 import { normalise } from '../lib/faults'
 import { randomId } from '../lib/codes'
 import { isLoopback, ok, refuse } from '../lib/http'
+import { requireStaff } from '../lib/staff'
 import { boolean, cellphone, integer, pathId, readBody, readOptionalBody, text } from '../lib/input'
 import { bindSession, createState, memberByPhone } from '../state'
 import { removeMember } from './member'
@@ -17,6 +18,7 @@ export function controlRoutes(ctx: ServiceContext, faults: FaultBoard): Hono<App
     if (!isLoopback(c)) return c.text('Not found', 404)
     await next()
   })
+  r.use('/__control/*', requireStaff(ctx))
 
   r.get('/__control/faults', (c) => ok(c, faults.list()))
 

@@ -1,8 +1,9 @@
 import { Hono } from 'hono'
 import type { AppEnv, ServiceContext } from '../context'
 import type { Member } from '../types'
-import { memberByTimeLimitedCode, sameText } from '../lib/codes'
-import { isLoopback, ok, refuse } from '../lib/http'
+import { memberByTimeLimitedCode } from '../lib/codes'
+import { ok, refuse } from '../lib/http'
+import { requireStaff, staffLogin } from '../lib/staff'
 import { cellphone, integer, optionalText, pathId, readBody, readOptionalBody, text } from '../lib/input'
 import { addItem, completeSwap, currentOrder, findOrder, markPaid, markSwap, payStation, returnOrder, openOrder } from '../lib/orders'
 import { pushTopic } from '../lib/push'
@@ -14,15 +15,9 @@ import { staffPage, staffScript } from '../pages/staff'
 export function staffRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
 
-  // No login on loopback; from elsewhere the staff token (setting STAFF_TOKEN) is required.
-  r.use('/staff/*', async (c, next) => {
-    if (!isLoopback(c)) {
-      const given = c.req.header('X-Staff-Token') ?? c.req.query('token') ?? ''
-      const expected = ctx.settings.staffToken
-      if (!expected || !sameText(given, expected)) return c.json({ code: '401', message: '需要工作人員權杖 (staff token required)', data: null }, 401)
-    }
-    await next()
-  })
+  r.use('/staff', requireStaff(ctx))
+  r.use('/staff/*', requireStaff(ctx))
+  r.post('/staff/login', (c) => staffLogin(ctx, c))
   r.get('/staff', (c) => c.html(staffPage()))
   r.get('/staff/', (c) => c.html(staffPage()))
   r.get('/staff/console.js', (c) => c.body(staffScript(), 200, { 'Content-Type': 'text/javascript; charset=utf-8' }))
