@@ -2,8 +2,4 @@
 export type { RecordOps } from './records'
 export type { CardOps } from './cards'
 export type { WalletOps } from './wallet'
-
-export interface CouponOps {
-  getCanChageCoupons(): void
-  getCanUseCoupons(): void
-}
+export type { CouponOps } from './coupons'

@@ -5,13 +5,7 @@ import type { Root } from './root'
 
 type Pending = Partial<Root>
 
-const NOT_BUILT = () => {}
-
-export const pending: Pending = {
-  // coupons
-  getCanChageCoupons: NOT_BUILT,
-  getCanUseCoupons: NOT_BUILT,
-}
+export const pending: Pending = {}
 
 /** installed first, so that a built topic's installer overrides its entries */
 export function installPending({ root }: Context): void {

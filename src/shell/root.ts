@@ -15,6 +15,7 @@ import { installRent } from '../rental/rent'
 import { installRecords } from '../payments/records'
 import { installCards } from '../payments/cards'
 import { installWallet } from '../payments/wallet'
+import { installCoupons } from '../payments/coupons'
 import type { NewsOps, PhotoOps } from '../community/ops'
 import { installStations } from '../rental/stations'
 import { installNews } from '../community/news'
@@ -56,6 +57,7 @@ export const installers: Installer[] = [
   installRecords,
   installCards,
   installWallet,
+  installCoupons,
   installStations,
   installNews,
   installPhotos,

@@ -121,6 +121,8 @@ export function initialState(settings: Settings) {
     show_coupon: {} as Coupon,
     offer_rule_box: false,
     offer_use_box: false,
+    offer_rule_anim: false,
+    offer_use_anim: false,
 
     // community and content
     news: [] as NewsRecord[],

@@ -27,6 +27,7 @@ export const icons = {
   refresh: 'M20 11a8 8 0 0 0-14.3-4.9L4 8M4 4v4h4M4 13a8 8 0 0 0 14.3 4.9L20 16M20 20v-4h-4',
   trash: 'M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6',
   plus: 'M12 5v14M5 12h14',
+  minus: 'M5 12h14',
   chevronDown: 'M6 9l6 6 6-6',
   lifebuoy: 'M12 21a9 9 0 1 0 0-18a9 9 0 0 0 0 18ZM12 16a4 4 0 1 0 0-8a4 4 0 0 0 0 8ZM5.6 5.6l3.6 3.6M14.8 14.8l3.6 3.6M18.4 5.6l-3.6 3.6M9.2 14.8l-3.6 3.6',
   door: 'M6 21V4a1 1 0 0 1 1-1h10a1 1 0 0 1 1 1v17M3 21h18M14 12h.01',

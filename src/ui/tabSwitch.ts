@@ -1,4 +1,4 @@
-// The two-tab switch of the news and rate screens: the chosen list fades in, the other fades
+// The two-tab switch of the news, rate and offers screens: the chosen list fades in, the other fades
 // out and is removed 500 ms later (at once without animations).
 import { onBeforeUnmount, ref } from 'vue'
 import { useRoot } from '../shell/root'
