@@ -38,6 +38,8 @@ export interface HttpOptions {
   token: () => string
   timeoutMs: number
   fetch?: typeof fetch
+  /** called as a request is sent; the function it returns, if any, is called when the request ends */
+  onSend?: (path: string) => (() => void) | undefined
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -51,6 +53,15 @@ export function codeOf(body: unknown): string {
 
 export function createHttp(options: HttpOptions): Http {
   async function send(method: string, path: string, body?: unknown, query?: Query): Promise<Outcome> {
+    const release = options.onSend?.(path)
+    try {
+      return await request(method, path, body, query)
+    } finally {
+      release?.()
+    }
+  }
+
+  async function request(method: string, path: string, body?: unknown, query?: Query): Promise<Outcome> {
     const url = new URL(path, options.baseUrl())
     for (const [key, value] of Object.entries(query ?? {})) {
       if (value !== undefined) url.searchParams.set(key, String(value))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeApp, settle, useService } from '../../test/harness'
+import { makeApp, ok, replyNever, reply, settle, useService } from '../../test/harness'
 
 useService()
 
@@ -8,7 +8,11 @@ describe('native dialogs', () => {
     const { root, platform } = makeApp({ ready: true })
     root.naviteAlert('標題', '訊息')
     expect(platform.lastDialog()).toMatchObject({ title: '標題', message: '訊息', labels: ['OK'] })
+    const before = JSON.stringify(root)
     platform.press('OK')
+    // nothing changed, and no further dialog, toast or screen came of the press
+    expect(JSON.stringify(root)).toBe(before)
+    expect([platform.dialogsShown.length, platform.toasts.length]).toEqual([1, 0])
   })
 
   it('is a toast before the bridge is ready, and its callback never runs', () => {
@@ -89,5 +93,34 @@ describe('broadcast popups', () => {
     expect([root.popup_status, root.formlink_status, root.popup.popup_title]).toEqual([true, true, 'B'])
     root.closePopup()
     expect([root.popup_status, root.formlink_status, root.popup]).toEqual([false, false, { popup_title: '', popup_description: '', popup_text: '' }])
+  })
+})
+
+describe('the loading indicator', () => {
+  it('stays while the request it was turned on for runs, whatever screen changes come meanwhile, until its time-out', async () => {
+    replyNever('get', 'orderinfo/:number')
+    const { root, settings } = makeApp({ store: { Askidfa: 'true' } })
+    root.goPage('home-page')
+    root.GoRecordDetail('R1')
+    await settle(500)
+    root.goPage('rent-page')
+    await settle(1000)
+    expect(root.loading).toBe(true)
+    await settle(settings.requestTimeoutMs)
+    expect(root.loading).toBe(false)
+  })
+
+  it('goes off with the answer, and one off still clears it when no request holds it', async () => {
+    reply('get', 'orderinfo/:number', ok({ number: 'R1', order_details: [] }))
+    const { root } = makeApp()
+    root.getOrderByNumber('R1')
+    root.hideLoading()
+    expect(root.loading).toBe(true)
+    await settle()
+    expect(root.loading).toBe(false)
+    root.showLoading()
+    root.showLoading()
+    root.hideLoading()
+    expect(root.loading).toBe(false)
   })
 })

@@ -10,7 +10,12 @@ export type DialogCallback = (button: number) => void
 
 export interface NoticeOps {
   showLoading(): void
+  /** turns the indicator off, unless a request sent with it on is still running: then it goes off when
+   * the last such request ends */
   hideLoading(): void
+  /** a request is being sent: when the indicator was turned on in this same turn, the request holds it
+   * on until its release is called (the HTTP client calls it when the request ends or times out) */
+  holdLoading(): (() => void) | undefined
   showAlert(message: string, duration?: number): void
   naviteAlert(title?: string, message?: string, callback?: DialogCallback, buttons?: string[]): void
   checkButtonOK(number?: number): boolean
@@ -31,9 +36,40 @@ export interface NoticeOps {
 const emptyPopup = (): PopupContent => ({ popup_title: '', popup_description: '', popup_text: '' })
 
 export function installNotices({ root, platform, http }: Context): void {
+  // The call sites turn the indicator on right before they send their request; a request sent in the
+  // same turn is the one the indicator is for, and a screen change or another answer meanwhile must
+  // not take the member's only sign of progress away.
+  let armed = false
+  let held = 0
+  let offWanted = false
+
   const ops: NoticeOps = {
-    showLoading: () => void (root.loading = true),
-    hideLoading: () => void (root.loading = false),
+    showLoading() {
+      root.loading = true
+      offWanted = false
+      if (!armed) {
+        armed = true
+        queueMicrotask(() => (armed = false))
+      }
+    },
+    hideLoading() {
+      if (held > 0) offWanted = true
+      else root.loading = false
+    },
+    holdLoading() {
+      if (!armed || !root.loading) return undefined
+      held += 1
+      let released = false
+      return () => {
+        if (released) return
+        released = true
+        held -= 1
+        if (held === 0 && offWanted) {
+          offWanted = false
+          root.loading = false
+        }
+      }
+    },
 
     showAlert(message, duration = 3000) {
       platform.dialogs.toast(message, duration)

@@ -148,3 +148,23 @@ describe('a screen this build does not have yet', () => {
     delete registry['later-page']
   })
 })
+
+describe('every screen that carries the banner', () => {
+  const carrying = Object.entries(registry).filter(([, entry]) => entry.banner !== 'no' && entry.load)
+
+  it.each(carrying)('%s moves its content out from under it', async (name, entry) => {
+    const app = makeApp({ store: { Askidfa: 'true', rent_agree: 'true' } })
+    app.root.rent_rule_real_agree = true
+    await entry.load?.()
+    app.root.pageName = name
+    const wrapper = await mountMain(app)
+    await settle()
+    app.root.UseStatuBar(2, 1, '')
+    await settle()
+    const screen = wrapper.get(`[data-page="${name}"]`)
+    expect(screen.classes()).toContain(`has-banner-${entry.banner}`)
+    // the top banner pads the whole screen; the lower one needs a top bar that makes room below itself
+    if (entry.banner === 'lower') expect(screen.find('.vk-topbar').exists()).toBe(true)
+    wrapper.unmount()
+  })
+})

@@ -32,9 +32,10 @@ import { installStartup, type StartupOps } from './startup'
 import { installDevice, type DeviceOps } from './device'
 import { installPush, type PushOps } from './push'
 import { installPending } from './pending'
+import { installBackStack, type BackStackOps } from './backStack'
 
 export type Root = RootState &
-  NoticeOps & NavigationOps & StartupOps & DeviceOps & PushOps &
+  NoticeOps & NavigationOps & StartupOps & DeviceOps & PushOps & BackStackOps &
   LogOps & TokenOps & MemberOps &
   SignInOps & PhoneOps & BindPhoneOps & SocialOps &
   StationOps & OrderOps & RentOps & HomeOps &
@@ -45,6 +46,7 @@ export type Root = RootState &
 export const installers: Installer[] = [
   installPending,
   installNotices,
+  installBackStack,
   installLog,
   installStartup,
   installNavigation,
@@ -67,6 +69,8 @@ export const installers: Installer[] = [
   installHome,
 ]
 
+const BACKGROUND_PATHS = ['common/v1/log/app', 'userapp/v1/token/update']
+
 export interface RootHandle {
   root: Root
   /** stops the root's change handlers (tests) */
@@ -80,6 +84,8 @@ export function createRoot(platform: Platform, settings: Settings, fetchImpl?: t
     token: () => root.api_key,
     timeoutMs: settings.requestTimeoutMs,
     fetch: fetchImpl,
+    // log lines and the push token go out in the background: they never hold the indicator
+    onSend: (path) => (BACKGROUND_PATHS.includes(path) ? undefined : root.holdLoading()),
   })
   const ctx: Context = { root, platform, settings, http }
   const scope = effectScope(true)

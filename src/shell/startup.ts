@@ -50,6 +50,7 @@ export function installStartup({ root, platform }: Context): void {
         setTimeout(() => platform.device.hideSplash(), 2000)
       })
       platform.device.onBackButton(() => {
+        if (root.closeTopOverlay()) return
         if (root.pageName === 'home-page') {
           void platform.dialogs.ask('Are you sure you want to leave？').then((yes) => {
             if (yes) platform.device.exitApp()

@@ -1,0 +1,78 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { makeApp, mountPage, settle, useService } from '../../test/harness'
+
+useService()
+
+beforeAll(() => Promise.all([
+  import('../rental/screens/HomePage.vue'),
+  import('../rental/screens/RentPage.vue'),
+  import('../rental/components/RentRulePage.vue'),
+  import('../payments/screens/RecordDetailPage.vue'),
+  import('../payments/components/PaySelect.vue'),
+]))
+
+function signedIn() {
+  const app = makeApp({ ready: true, store: { Askidfa: 'true' } })
+  app.root.watchEven()
+  app.root.login_status = true
+  return app
+}
+
+describe('the back button', () => {
+  it('on home closes the side menu first, and only then asks to leave the app', async () => {
+    const app = signedIn()
+    const wrapper = await mountPage(app, 'home-page')
+    app.root.turn_sidebar()
+    await settle()
+    expect(wrapper.find('nav[aria-label="會員選單"]').exists()).toBe(true)
+    app.platform.fireBack()
+    await settle(500)
+    expect([app.root.sidebar_statu, app.platform.questions.length]).toEqual([false, 0])
+    expect(wrapper.find('nav[aria-label="會員選單"]').exists()).toBe(false)
+    app.platform.fireBack()
+    expect(app.platform.questions.map((q) => q.question)).toEqual(['Are you sure you want to leave？'])
+  })
+
+  it('on the rent screen closes the terms in agreement mode together with the screen, leaving no terms over home', async () => {
+    const app = signedIn()
+    app.root.goPage('home-page')
+    app.root.goPage('rent-page')
+    const wrapper = await mountPage(app, 'rent-page')
+    expect(app.root.rent_rule_status).toBe(true)
+    app.platform.fireBack()
+    await settle(500)
+    expect([app.root.pageName, app.root.rent_rule_status]).toEqual(['home-page', false])
+    expect(wrapper.text()).not.toContain('自行車租借條款')
+  })
+
+  it('closes the newest overlay first: the payment chooser over the order detail, then the screen', async () => {
+    const app = signedIn()
+    app.root.goPage('record-page')
+    app.root.goPage('record-detail-page')
+    app.root.showOrderData = { number: 'KB2', ended_station_id: 3, total: 90, order_details: [] }
+    await mountPage(app, 'record-detail-page')
+    app.root.openPaySelect('LinePay')
+    await settle()
+    app.platform.fireBack()
+    expect([app.root.pay_anim, app.root.pageName]).toEqual([false, 'record-detail-page'])
+    // a second press while the chooser slides out goes back a screen, not to the closing chooser
+    app.platform.fireBack()
+    await settle(500)
+    expect([app.root.pay_select, app.root.pageName]).toEqual([false, 'record-page'])
+  })
+})
+
+describe('overlays over a scrolled screen', () => {
+  it('are drawn in the layer fixed over the screen, not in the scrolled content', async () => {
+    const app = signedIn()
+    app.root.showOrderData = { number: 'KB2', ended_station_id: 3, total: 90, order_details: [] }
+    const wrapper = await mountPage(app, 'record-detail-page')
+    app.root.openPaySelect('LinePay')
+    app.root.openOverlay('pay_detail_statu', 'pay_detail_anim')
+    await settle()
+    const layer = wrapper.get('.vk-layer')
+    expect(layer.find('[aria-labelledby="pay-select-title"]').exists()).toBe(true)
+    expect(layer.find('[aria-labelledby="pay-result"]').exists()).toBe(true)
+    expect(wrapper.get('.vk-screen').find('[role="dialog"]').exists()).toBe(false)
+  })
+})
