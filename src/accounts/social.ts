@@ -84,7 +84,7 @@ export function installSocial({ root, platform, http, settings }: Context): void
       }
       // A refusal leaves the member on the sign-in screen; they are told why rather than left waiting.
       root.putLog(`${name} 登入被拒絕: ` + safeJson(outcome.body))
-      root.naviteAlert('登入失敗', text(data) || `我們無法以這個 ${name} 帳號登入，請改用其他方式登入或稍後再試`)
+      root.naviteAlert('登入失敗', (typeof data === 'string' && data.trim()) || `我們無法以這個 ${name} 帳號登入，請改用其他方式登入或稍後再試`)
     })
   }
 

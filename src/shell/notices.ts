@@ -33,9 +33,19 @@ export interface NoticeOps {
   closeOverlay(presence: FlagField, anim: FlagField): void
 }
 
+/** a form opens only over https, or on the service's own site (the local stand-in serves plain http) */
+export function isFormAddress(link: string, siteUrl: string): boolean {
+  try {
+    const url = new URL(link)
+    return url.protocol === 'https:' || (url.protocol === 'http:' && url.origin === new URL(siteUrl).origin)
+  } catch {
+    return false
+  }
+}
+
 const emptyPopup = (): PopupContent => ({ popup_title: '', popup_description: '', popup_text: '' })
 
-export function installNotices({ root, platform, http }: Context): void {
+export function installNotices({ root, platform, http, settings }: Context): void {
   // The call sites turn the indicator on right before they send their request; a request sent in the
   // same turn is the one the indicator is for, and a screen change or another answer meanwhile must
   // not take the member's only sign of progress away.
@@ -152,7 +162,8 @@ export function installNotices({ root, platform, http }: Context): void {
     async getFormLink() {
       const outcome = await http.get('userapp/v1/form_link')
       // The answer's data is taken as the link without looking at the code.
-      return outcome.ok && typeof outcome.body.data === 'string' ? outcome.body.data : ''
+      const link = outcome.ok && typeof outcome.body.data === 'string' ? outcome.body.data.trim() : ''
+      return isFormAddress(link, settings.siteUrl) ? link : ''
     },
   }
   Object.assign(root, ops)
