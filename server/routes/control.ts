@@ -8,6 +8,7 @@ import { requireStaff } from '../lib/staff'
 import { boolean, cellphone, integer, pathId, readBody, readOptionalBody, text } from '../lib/input'
 import { bindSession, createState, memberByPhone } from '../state'
 import { removeMember } from './member'
+import { historyOrders } from '../seed/orders'
 
 const kinds = ['status', 'refusal', 'badjson', 'hang'] as const
 
@@ -81,6 +82,16 @@ export function controlRoutes(ctx: ServiceContext, faults: FaultBoard): Hono<App
     if (body.point !== undefined) member.point = integer(body, 'point', { min: 0 })
     if (body.upgradeStatus !== undefined) member.upgradeStatus = integer(body, 'upgradeStatus', { min: 0, max: 1 })
     return ok(c, { id: member.id, walletMaintenance: member.walletMaintenance, point: member.point, upgradeStatus: member.upgradeStatus })
+  })
+
+  /** paid orders added to a member's history, for lists at scale */
+  r.post('/__control/members/:id/history', async (c) => {
+    const member = ctx.state.members.get(pathId(c.req.param('id'), 'member id'))
+    if (!member) refuse(404, '404', '找不到會員 (no such member)')
+    const count = integer(await readBody(c), 'count', { min: 1, max: 5000 })
+    const firstId = Math.max(0, ...ctx.state.orders.map((o) => o.id)) + 1
+    ctx.state.orders.push(...historyOrders(member.id, count, ctx.now(), firstId))
+    return ok(c, { added: count })
   })
 
   r.delete('/__control/members/:id', (c) => {

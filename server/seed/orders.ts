@@ -93,3 +93,17 @@ export function seedOrders(now: number): Order[] {
     }),
   ]
 }
+
+/** `count` paid card orders of one member, an hour apart going back from `now` (lists at scale) */
+export function historyOrders(memberId: number, count: number, now: number, firstId: number): Order[] {
+  return Array.from({ length: count }, (_, i) => {
+    const start = now - (i + 1) * 3 * hour
+    const id = firstId + i
+    return order({
+      id, number: orderNumber(start, id), member_id: memberId, created_at: stamp(start), started_station_id: 1 + (i % 9),
+      ended_station_id: 1 + (i % 9), payed_at: stamp(start + 2 * hour), total: 50 + (i % 5) * 10,
+      pay_by_ccard: 50 + (i % 5) * 10, payment_category_id: 2, pay_station_id: 1 + (i % 9),
+      order_details: [bikeItem({ id: 100_000 + id, model: city, bike: 'A' + String(1000 + (i % 900)), from: 1 + (i % 9), to: 1 + (i % 9), start, end: start + hour, price: 50, total: 50 + (i % 5) * 10, quality: 1 })],
+    })
+  })
+}

@@ -1,0 +1,64 @@
+// The servers of the benchmarks: the stand-in service (with the built app) as its own process, and a
+// plain static server for the baseline page.
+import { spawn } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { extname, join, normalize } from 'node:path'
+
+export interface Service {
+  url: string
+  control(method: string, path: string, body: unknown): Promise<unknown>
+  stop(): void
+}
+
+const port = Number(process.env.BENCH_PORT ?? 8290)
+
+/** the stand-in service on its own port; control requests carry the control secret when one is set */
+export async function startService(): Promise<Service> {
+  const env = { ...process.env, PORT: String(port), DATA_DIR: '.data/bench' }
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: ['ignore', 'ignore', 'inherit'] })
+  const url = `http://127.0.0.1:${port}/`
+  const headers = (): Record<string, string> => ({
+    'Content-Type': 'application/json',
+    ...(process.env.CONTROL_SECRET ? { 'X-Control-Secret': process.env.CONTROL_SECRET } : {}),
+  })
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(url + 'api/system_config')).ok) break
+    } catch {
+      // not listening yet
+    }
+    if (i > 200) throw new Error('the stand-in service did not start')
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  return {
+    url,
+    async control(method, path, body) {
+      const res = await fetch(url + path.slice(1), { method, headers: headers(), body: JSON.stringify(body) })
+      const json = (await res.json()) as { code: string; data: unknown }
+      if (json.code !== '0000') throw new Error(`${path}: ${JSON.stringify(json)}`)
+      return json.data
+    },
+    stop: () => child.kill(),
+  }
+}
+
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
+
+export async function serveStatic(root: string): Promise<{ url: string; close(): void }> {
+  const server = createServer((req, res) => {
+    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname
+    const path = normalize(pathname === '/' ? '/index.html' : pathname).replace(/^(\.\.[/\\])+/, '')
+    try {
+      const body = readFileSync(join(root, path))
+      res.setHeader('Content-Type', types[extname(path)] ?? 'application/octet-stream')
+      res.end(body)
+    } catch {
+      res.statusCode = 404
+      res.end()
+    }
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() }
+}
