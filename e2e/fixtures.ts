@@ -1,6 +1,7 @@
 // Shared pieces of the browser tests: accessibility checks, screenshots, and the stand-in's control API.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
+import jsQR from 'jsqr'
 
 /** the stand-in's staff secret, set by playwright.config.ts (or by whoever runs the tests) */
 export const staffSecret = process.env.STAFF_TOKEN ?? ''
@@ -47,4 +48,42 @@ export async function resetService(request: APIRequestContext): Promise<void> {
 /** the page history's current screen, as the app marks it */
 export function screen(page: Page, pageName: string) {
   return page.locator(`[data-page="${pageName}"]`)
+}
+
+/** reads the QR code inside `scope` the way a scanner would: drawn into a canvas, then decoded */
+export async function readQr(page: Page, scope: string): Promise<string> {
+  const image = await page.locator(`${scope} svg[data-qr]`).first().evaluate(async (svg) => {
+    const size = 300
+    const markup = new XMLSerializer().serializeToString(svg)
+    const picture = new Image()
+    picture.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(markup)
+    await picture.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = size
+    canvas.height = size
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D
+    context.fillStyle = '#fff'
+    context.fillRect(0, 0, size, size)
+    context.drawImage(picture, 0, 0, size, size)
+    return { data: Array.from(context.getImageData(0, 0, size, size).data), size }
+  })
+  const result = jsQR(Uint8ClampedArray.from(image.data), image.size, image.size)
+  expect(result, 'the QR code decodes').not.toBeNull()
+  return result?.data ?? ''
+}
+
+/** opens the app signed in as the member with this number (+886...), on its home screen */
+export async function openSignedIn(page: Page, request: APIRequestContext, cellphone: string): Promise<void> {
+  const session = await request.post('/__control/sessions', { data: { cellphone } })
+  expect(session.ok()).toBe(true)
+  const token = (await session.json()).data.token as string
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('vk-test-started')) {
+      sessionStorage.setItem('vk-test-started', '1')
+      localStorage.setItem('vk:api_key', t)
+      localStorage.setItem('vk:user-accept', 'true')
+    }
+  }, token)
+  await page.goto('/')
+  await expect(screen(page, 'home-page')).toBeVisible({ timeout: 30_000 })
 }

@@ -1,8 +1,7 @@
 // The road of one rental: rent screen and terms, the member code read by staff, the current order,
 // card binding in the in-app browser, a card payment, and a second order paid through LINE Pay.
 import { type APIRequestContext, type Page } from '@playwright/test'
-import jsQR from 'jsqr'
-import { expect, expectAccessible, resetService, screen, screenshot, test } from './fixtures'
+import { expect, expectAccessible, readQr, resetService, screen, screenshot, test } from './fixtures'
 
 const PHONE = '+886922222222'
 
@@ -10,28 +9,6 @@ async function staff(request: APIRequestContext, path: string, body?: unknown) {
   const response = body === undefined ? await request.get('/staff/api/' + path) : await request.post('/staff/api/' + path, { data: body })
   expect(response.ok(), `${path}: ${await response.text()}`).toBe(true)
   return (await response.json()).data
-}
-
-/** reads the QR code inside `scope` the way a scanner would: drawn into a canvas, then decoded */
-async function readQr(page: Page, scope: string): Promise<string> {
-  const image = await page.locator(`${scope} svg[data-qr]`).first().evaluate(async (svg) => {
-    const size = 300
-    const markup = new XMLSerializer().serializeToString(svg)
-    const picture = new Image()
-    picture.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(markup)
-    await picture.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = size
-    canvas.height = size
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D
-    context.fillStyle = '#fff'
-    context.fillRect(0, 0, size, size)
-    context.drawImage(picture, 0, 0, size, size)
-    return { data: Array.from(context.getImageData(0, 0, size, size).data), size }
-  })
-  const result = jsQR(Uint8ClampedArray.from(image.data), image.size, image.size)
-  expect(result, 'the QR code decodes').not.toBeNull()
-  return result?.data ?? ''
 }
 
 /** axe and screenshots look at the screen once its entry animations have ended */
