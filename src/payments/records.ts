@@ -4,7 +4,7 @@ import type { Context } from '../shell/context'
 import type { OrderRecord } from '../shell/records'
 import { codeOf, isRecord } from '../service/http'
 import { safeJson } from '../service/log'
-import { asOrder, memberIdOf } from '../rental/orders'
+import { asOrder, memberIdOf } from '../shell/recordReaders'
 
 export type PayMethod = 'Card' | 'LinePay'
 

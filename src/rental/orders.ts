@@ -1,6 +1,7 @@
 // The current order (polled every 15 seconds while signed in) and one order loaded by its number.
 import type { Context } from '../shell/context'
 import type { OrderItem, OrderRecord } from '../shell/records'
+import { asOrder, memberIdOf } from '../shell/recordReaders'
 import { codeOf, isRecord } from '../service/http'
 import { safeJson } from '../service/log'
 
@@ -10,24 +11,10 @@ export interface OrderOps {
   getOrderByNumber(number: string): void
 }
 
-/** an order record from the service's `data`; anything that is not a record is no order */
-export function asOrder(data: unknown): OrderRecord {
-  if (!isRecord(data)) return { order_details: [] }
-  const items = Array.isArray(data.order_details) ? data.order_details.filter(isRecord) : []
-  return { ...data, order_details: items as OrderItem[] }
-}
-
 export const isBikeItem = (item: OrderItem): boolean => item.type === 1
 
 export function bikeCount(order: OrderRecord): number {
   return (order.order_details ?? []).filter(isBikeItem).length
-}
-
-/** the member id used in the order paths, or undefined before the member record is loaded */
-export function memberIdOf(detail: unknown): number | string | undefined {
-  if (!isRecord(detail)) return undefined
-  const id = detail.id
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined
 }
 
 export function installOrders({ root, http, platform }: Context): void {

@@ -38,8 +38,9 @@ export interface HttpOptions {
   token: () => string
   timeoutMs: number
   fetch?: typeof fetch
-  /** called as a request is sent; the function it returns, if any, is called when the request ends */
-  onSend?: (path: string) => (() => void) | undefined
+  /** called as a request is sent; the function it returns, if any, is called with the outcome when the
+   * request ends, before the caller's continuation runs */
+  onSend?: (path: string) => ((outcome: Outcome) => void) | undefined
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -53,12 +54,10 @@ export function codeOf(body: unknown): string {
 
 export function createHttp(options: HttpOptions): Http {
   async function send(method: string, path: string, body?: unknown, query?: Query): Promise<Outcome> {
-    const release = options.onSend?.(path)
-    try {
-      return await request(method, path, body, query)
-    } finally {
-      release?.()
-    }
+    const ended = options.onSend?.(path)
+    const outcome = await request(method, path, body, query)
+    ended?.(outcome)
+    return outcome
   }
 
   async function request(method: string, path: string, body?: unknown, query?: Query): Promise<Outcome> {

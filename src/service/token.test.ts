@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeApp, ok, refuse, reply, replyNever, sentTo, settle, useService } from '../../test/harness'
+import { makeApp, ok, refuse, reply, replyNever, replyText, sent, sentTo, settle, useService } from '../../test/harness'
 
 useService()
 
@@ -83,5 +83,67 @@ describe('the session token', () => {
     const { root } = makeApp()
     root.login('uid-9', 'anything')
     expect([root.userInfo.uid, root.pageName]).toEqual(['uid-9', 'opt-verify-page'])
+  })
+})
+
+describe('a session check without the service\'s word', () => {
+  it.each([
+    ['no answer', () => replyNever('get', 'userapp/v1/token')],
+    ['an answer that is not JSON', () => replyText('get', 'userapp/v1/token', '<html>bad gateway</html>', 502)],
+    ['a server error', () => reply('get', 'userapp/v1/token', refuse('500'), 500)],
+  ])('(%s) keeps the bound token and offers to reconnect, which signs the member in', async (_name, arrange) => {
+    arrange()
+    const { root, platform } = makeApp({ store: { api_key: 'bound', fcm_status: 'open' } })
+    root.checkAppLoginStatus = () => {}
+    root.checkStatus()
+    await settle(20000)
+    expect(sentTo('POST', 'common/v1/token')).toHaveLength(0)
+    expect([platform.storeData.get('api_key'), platform.storeData.get('fcm_status')]).toEqual(['bound', 'open'])
+    expect([root.system_ready, root.token_unreachable, root.loading]).toEqual([false, true, false])
+    reply('get', 'userapp/v1/token', ok({ status: 'bind' }))
+    root.checkStatus()
+    await settle()
+    expect([root.system_ready, root.login_status, root.api_key]).toEqual([true, true, 'bound'])
+  })
+})
+
+/** a signed-in member on home, the start sequence behind them */
+async function running(token: string) {
+  const app = makeApp({ ready: true, store: { api_key: token, Askidfa: 'true', firstwrite: 'write' } })
+  app.root.api_key = token
+  app.root.login_status = true
+  app.root.userInfo = { detail: { id: 7 } }
+  app.root.system_ready = true
+  await settle(3000)
+  app.root.goPage('home-page')
+  sent.length = 0
+  return app
+}
+
+describe('a token the service stops knowing in the middle of a run', () => {
+  it('is renewed once, and the member is led to sign in again', async () => {
+    reply('get', 'order/:id', refuse('21'), 401)
+    reply('get', 'userapp/v1/token', refuse('21'), 401)
+    reply('post', 'common/v1/token', ok({ token: 'fresh' }))
+    const { root, platform } = await running('stale')
+    void root.getUserOrder()
+    void root.getUserOrder()
+    await settle(500)
+    expect(sentTo('GET', 'userapp/v1/token')).toHaveLength(1)
+    expect(sentTo('POST', 'common/v1/token')).toHaveLength(1)
+    expect([root.api_key, platform.storeData.get('api_key'), root.login_status, root.pageName]).toEqual(['fresh', 'fresh', false, 'login-restart-page'])
+    expect(platform.lastDialog()).toMatchObject({ title: '登入過期', message: '您的登入已過期，請重新登入' })
+  })
+
+  it('unbound on the service meanwhile: signed out without a new token, told once about the other device', async () => {
+    reply('get', 'orders/:id', refuse('21'), 401)
+    reply('get', 'userapp/v1/token', ok({ status: 'unbind', auto_logout: true }))
+    const { root, platform } = await running('mine')
+    platform.dialogsShown.length = 0
+    root.getUserOrders()
+    await settle(1500)
+    expect(sentTo('POST', 'common/v1/token')).toHaveLength(0)
+    expect([root.login_status, root.pageName]).toEqual([false, 'login-restart-page'])
+    expect(platform.dialogsShown.map((d) => d.title)).toEqual(['登出帳號通知'])
   })
 })

@@ -1,12 +1,23 @@
 // The session token: validated at every launch, replaced when the service does not know it.
 import type { Context } from '../shell/context'
-import { codeOf, isRecord } from './http'
+import { codeOf, isRecord, type Outcome } from './http'
 
 export interface TokenOps {
   checkStatus(): void
   confirmToken(token: string): void
   getNewToken(): void
   login(uid: string, email?: string): void
+  /** every answer of the service passes here: a refused session while signed in is checked again */
+  noteAnswer(path: string, outcome: Outcome): void
+}
+
+/** requests whose refusal is handled where they are sent: the session check itself, the token issue,
+ * and the member record, whose refusal runs the check on its own */
+const OWN_CHECKS = ['userapp/v1/token', 'common/v1/token', 'userapp/v1/info', 'common/v1/log/app']
+
+/** the service says it does not know the token (an answer, not a missing one) */
+export function isUnknownToken(outcome: Outcome): boolean {
+  return !outcome.ok && isRecord(outcome.body) && (codeOf(outcome.body) === '21' || outcome.status === 401)
 }
 
 export function installToken({ root, http, platform }: Context): void {
@@ -14,6 +25,19 @@ export function installToken({ root, http, platform }: Context): void {
   function unreachable() {
     root.token_unreachable = true
     platform.device.hideSplash()
+  }
+
+  // A session check that a refused request started is running: later refusals wait for it.
+  let recheck = false
+
+  /** the service no longer has this device's sign-in (a restart, an expired token, another device):
+   * the member is led to sign in again instead of staying on screens whose every request fails */
+  function signedOutMidRun(told: boolean) {
+    if (!root.login_status) return
+    root.login_status = false
+    root.isUpgrate = false
+    if (!told) root.naviteAlert('登入過期', '您的登入已過期，請重新登入')
+    root.goPage('login-restart-page')
   }
 
   const ops: TokenOps = {
@@ -29,8 +53,15 @@ export function installToken({ root, http, platform }: Context): void {
       root.showLoading()
       root.api_key = token
       void http.get('userapp/v1/token').then((outcome) => {
+        recheck = false
         if (!outcome.ok) {
-          root.getNewToken()
+          // Only the service's own word that it does not know the token replaces it: no answer, an
+          // unreadable one or a server error keeps the member's bound session for the next try.
+          if (isUnknownToken(outcome)) root.getNewToken()
+          else {
+            root.hideLoading()
+            unreachable()
+          }
           return
         }
         root.hideLoading()
@@ -39,6 +70,7 @@ export function installToken({ root, http, platform }: Context): void {
           if (data.auto_logout === true) {
             setTimeout(() => root.naviteAlert('登出帳號通知', '您的帳號已於另一個裝置\r\n登入了 Velmoro Kobu'), 1500)
           }
+          if (root.system_ready) signedOutMidRun(data.auto_logout === true)
           root.system_ready = true
         } else {
           root.system_ready = true
@@ -54,6 +86,7 @@ export function installToken({ root, http, platform }: Context): void {
       root.putLog('裝置請求更換 Token ，已清除原設置.')
       root.showLoading()
       void http.post('common/v1/token').then((outcome) => {
+        recheck = false
         root.hideLoading()
         if (!outcome.ok) {
           unreachable()
@@ -63,6 +96,7 @@ export function installToken({ root, http, platform }: Context): void {
         if (codeOf(outcome.body) === '0000' && typeof data.token === 'string' && data.token) {
           root.api_key = data.token
           root.setData('api_key', data.token)
+          if (root.system_ready) signedOutMidRun(false)
           root.system_ready = true
         } else {
           root.naviteAlert('發生未知錯誤', '系統無法向遠端服務器取得資訊，為了避免操作性問題 POS 系統暫時無法使用！')
@@ -74,6 +108,14 @@ export function installToken({ root, http, platform }: Context): void {
     login(uid) {
       root.userInfo.uid = uid
       root.goPage('opt-verify-page')
+    },
+
+    noteAnswer(path, outcome) {
+      // the member record's own refusal runs the check itself; the check's own answer is not a refusal
+      if (OWN_CHECKS.includes(path)) return
+      if (!root.login_status || recheck || codeOf(outcome.body) !== '21' || outcome.ok) return
+      recheck = true
+      root.checkStatus()
     },
   }
   Object.assign(root, ops)

@@ -85,7 +85,13 @@ export function createRoot(platform: Platform, settings: Settings, fetchImpl?: t
     timeoutMs: settings.requestTimeoutMs,
     fetch: fetchImpl,
     // log lines and the push token go out in the background: they never hold the indicator
-    onSend: (path) => (BACKGROUND_PATHS.includes(path) ? undefined : root.holdLoading()),
+    onSend: (path) => {
+      const release = BACKGROUND_PATHS.includes(path) ? undefined : root.holdLoading()
+      return (outcome) => {
+        release?.()
+        root.noteAnswer(path, outcome)
+      }
+    },
   })
   const ctx: Context = { root, platform, settings, http }
   const scope = effectScope(true)

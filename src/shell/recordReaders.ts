@@ -1,0 +1,17 @@
+// Readers of the shared records out of the service's answers, for every subsystem that takes them in.
+import { isRecord } from '../service/http'
+import type { OrderItem, OrderRecord } from './records'
+
+/** an order record from the service's `data`; anything that is not a record is no order */
+export function asOrder(data: unknown): OrderRecord {
+  if (!isRecord(data)) return { order_details: [] }
+  const items = Array.isArray(data.order_details) ? data.order_details.filter(isRecord) : []
+  return { ...data, order_details: items as OrderItem[] }
+}
+
+/** the member id used in the order paths, or undefined before the member record is loaded */
+export function memberIdOf(detail: unknown): number | string | undefined {
+  if (!isRecord(detail)) return undefined
+  const id = detail.id
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined
+}
