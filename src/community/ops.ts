@@ -2,3 +2,4 @@
 
 export type { NewsOps } from './news'
 export type { PhotoOps } from './photos'
+export type { DiaryOps } from './diary'

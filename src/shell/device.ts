@@ -1,10 +1,13 @@
 // Android permission checks, the advertising identifier, the device position and outside links.
+import type { DevicePosition } from '../platform/types'
 import type { Context } from './context'
 
 export interface DeviceOps {
   getSystemAccess(): void
   AskidfaPermissions(): void
   getLocation(): void
+  /** reads the position now and keeps it in `position`; null when none came within the time-out */
+  readLocation(timeoutMs?: number): Promise<DevicePosition | null>
   openUrl(address: string): boolean
 }
 
@@ -15,6 +18,15 @@ export const ANDROID_PERMISSIONS = [
 ]
 
 const ignore = () => {}
+
+/** the position's latitude and longitude, when it has both */
+export function coordsOf(position: unknown): { latitude: number; longitude: number } | null {
+  const coords = (position as DevicePosition | null)?.coords
+  const { latitude, longitude } = coords ?? {}
+  return typeof latitude === 'number' && typeof longitude === 'number' && Number.isFinite(latitude) && Number.isFinite(longitude)
+    ? { latitude, longitude }
+    : null
+}
 
 export function installDevice({ root, platform }: Context): void {
   const ops: DeviceOps = {
@@ -40,12 +52,21 @@ export function installDevice({ root, platform }: Context): void {
     },
 
     getLocation() {
-      platform.position.current().then((position) => {
-        const { latitude, longitude } = position.coords ?? {}
-        if (typeof latitude !== 'number' || typeof longitude !== 'number') return
+      void root.readLocation()
+    },
+
+    readLocation(timeoutMs) {
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const reading = platform.position.current().then((position) => {
+        const coords = coordsOf(position)
+        if (!coords) return null
         root.position = position
-        root.putLog('裝置目前位置： ' + latitude + ',' + longitude)
-      }, ignore)
+        root.putLog('裝置目前位置： ' + coords.latitude + ',' + coords.longitude)
+        return position
+      }, () => null)
+      if (!timeoutMs) return reading
+      const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), timeoutMs)))
+      return Promise.race([reading, late]).finally(() => clearTimeout(timer))
     },
 
     openUrl(address) {

@@ -52,14 +52,14 @@ export const registry: Record<string, PageEntry> = {
   'snapola-edit-page': page('no'),
   'snapola-personal-page': page('lower'),
   'snapola-perphoto-page': page('lower'),
-  'diary-page': page('lower'),
-  'diary-detail-page': page('lower'),
-  'diary-map-page': page('lower'),
+  'diary-page': page('lower', () => import('../community/screens/DiaryPage.vue')),
+  'diary-detail-page': page('lower', () => import('../community/screens/DiaryDetailPage.vue')),
+  'diary-map-page': page('lower', () => import('../community/screens/DiaryMapPage.vue')),
   'group-page': page('lower'),
   'group-form-page': page('lower'),
   'profile-page': page('lower'),
   'rescue-page': page('lower'),
-  'repair-map-page': page('lower'),
+  'repair-map-page': page('lower', () => import('../assistance/screens/RepairMapPage.vue')),
 }
 
 export function bannerOf(pageName: string): BannerPosition {

@@ -16,10 +16,11 @@ import { installRecords } from '../payments/records'
 import { installCards } from '../payments/cards'
 import { installWallet } from '../payments/wallet'
 import { installCoupons } from '../payments/coupons'
-import type { NewsOps, PhotoOps } from '../community/ops'
+import type { DiaryOps, NewsOps, PhotoOps } from '../community/ops'
 import { installStations } from '../rental/stations'
 import { installNews } from '../community/news'
 import { installPhotos } from '../community/photos'
+import { installDiary } from '../community/diary'
 import { installPhone } from '../accounts/phone'
 import { installSignIn } from '../accounts/signin'
 import { installSocial } from '../accounts/social'
@@ -40,7 +41,7 @@ export type Root = RootState &
   SignInOps & PhoneOps & BindPhoneOps & SocialOps &
   StationOps & OrderOps & RentOps & HomeOps &
   RecordOps & CardOps & WalletOps & CouponOps &
-  NewsOps & PhotoOps
+  NewsOps & PhotoOps & DiaryOps
 
 /** every topic's installer; a topic listed later may replace operations of one listed earlier */
 export const installers: Installer[] = [
@@ -63,6 +64,7 @@ export const installers: Installer[] = [
   installStations,
   installNews,
   installPhotos,
+  installDiary,
   installPhone,
   installSignIn,
   installSocial,

@@ -33,6 +33,10 @@ export const icons = {
   door: 'M6 21V4a1 1 0 0 1 1-1h10a1 1 0 0 1 1 1v17M3 21h18M14 12h.01',
   building: 'M4 21V8l8-5 8 5v13M3 21h18M8 11v6M12 11v6M16 11v6M3 8h18',
   list: 'M8 6h12M8 12h12M8 18h12M4 6h.01M4 12h.01M4 18h.01',
+  clock: 'M12 21a9 9 0 1 0 0-18a9 9 0 0 0 0 18ZM12 7v5l3 2',
+  route: 'M6 19a2 2 0 1 0 0-.01M18 5a2 2 0 1 0 0-.01M6 17V9a3 3 0 0 1 6 0v6a3 3 0 0 0 6 0V7',
+  navigate: 'M3 11l18-8-8 18-2-8Z',
+  locate: 'M12 19a7 7 0 1 0 0-14a7 7 0 0 0 0 14ZM12 14.5a2.5 2.5 0 1 0 0-5a2.5 2.5 0 0 0 0 5ZM12 2v3M12 19v3M2 12h3M19 12h3',
 } as const
 
 export type IconName = keyof typeof icons

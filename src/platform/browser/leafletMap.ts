@@ -36,7 +36,7 @@ export function createLeafletMap(
   const map = L.map(element, { center: [camera.latitude, camera.longitude], zoom: camera.zoom, zoomControl: false, closePopupOnClick: false })
   element.setAttribute('role', 'region')
   element.setAttribute('aria-label', label)
-  L.control.zoom({ zoomInTitle: '放大地圖', zoomOutTitle: '縮小地圖' }).addTo(map)
+  L.control.zoom({ position: 'bottomleft', zoomInTitle: '放大地圖', zoomOutTitle: '縮小地圖' }).addTo(map)
   map.attributionControl.setPrefix('<a href="https://leafletjs.com/">Leaflet</a>')
   L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 }).addTo(map)
   // Leaflet's own close button speaks English.
