@@ -51,6 +51,9 @@ describe('push set-up', () => {
     ])
     expect(logLines()).toEqual(expect.arrayContaining([expect.stringContaining('==> FCM Token')]))
     expect(logLines().join('\n')).not.toContain(TOKEN)
+    // the member record is not fetched yet: it is left as it is and no profile is stored
+    expect(app.root.userInfo).toEqual({})
+    expect(sentTo('POST', 'userapp/v1/info')).toEqual([])
   })
 
   it.each([

@@ -86,7 +86,8 @@ export function installPush({ root, platform, http }: Context): void {
   Object.assign(root, ops)
 
   watch(() => root.fcm_status, (status) => {
-    if (!root.noticeCanUse) return
+    // an empty record is one not fetched yet: it gets the preference from the service
+    if (!root.noticeCanUse || Object.keys(root.userInfo).length === 0) return
     if (status === 'close') root.userInfo.fcm_status = false
     else if (status === 'open') root.userInfo.fcm_status = true
     else return
