@@ -109,6 +109,20 @@ describe('content', () => {
     expect(JSON.parse(post.pictures)[0]).toMatch(/^http:\/\/localhost\/storage\//)
   })
 
+  it('pages the signed-in member\'s own posts, and only theirs', async () => {
+    const s = service()
+    const token = await s.signIn(phones.wallet)
+    for (let i = 0; i < 3; i++) {
+      const body = { title: 't', member_id: 103, station_id: 0, description: `mine ${i}`, pictures: '[]' }
+      expect((await s.call('POST', '/api/funny_diary', { token, body })).body.code).toBe('0000')
+    }
+    const first = await s.call('GET', '/api/userapp/v1/funny_diarys/own?page=1', { token })
+    expect(first.body).toMatchObject({ code: '0000', pages: 2, total: 7 })
+    const second = (await s.call('GET', '/api/userapp/v1/funny_diarys/own?page=2', { token })).body.data as { member_id: number }[]
+    expect([...(first.body.data as { member_id: number }[]), ...second].map((p) => p.member_id)).toEqual(Array(7).fill(103))
+    expect((first.body.data as { description: string }[])[0].description).toBe('mine 2')
+  })
+
   it('exchanges coupons for points', async () => {
     const s = service()
     const token = await s.signIn(phones.wallet)

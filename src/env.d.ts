@@ -21,6 +21,8 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_MAPS_URL?: string
   readonly VITE_GOOGLE_WEB_CLIENT_ID?: string
   readonly VITE_FACEBOOK_GRAPH_URL?: string
+  readonly VITE_LINE_SHARE_URL?: string
+  readonly VITE_OPERATOR_FACEBOOK_URL?: string
 }
 
 declare module '*.vue' {

@@ -42,6 +42,10 @@ export interface Settings {
   googleWebClientId: string
   /** the Graph API address that profile pictures are taken from */
   facebookGraphUrl: string
+  /** base of the LINE share address, with a trailing slash */
+  lineShareUrl: string
+  /** the operator's Facebook page, named in the text shared to LINE */
+  operatorFacebookUrl: string
 }
 
 export const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
@@ -97,6 +101,8 @@ export function makeSettings(env: Env, origin: string): Settings {
     googleMapsUrl: env.VITE_GOOGLE_MAPS_URL || 'https://maps.google.com/maps',
     googleWebClientId: env.VITE_GOOGLE_WEB_CLIENT_ID || '000000000000-velmorokobu.apps.googleusercontent.com',
     facebookGraphUrl: withSlash(env.VITE_FACEBOOK_GRAPH_URL || 'https://graph.facebook.com/'),
+    lineShareUrl: withSlash(env.VITE_LINE_SHARE_URL || 'https://line.me/'),
+    operatorFacebookUrl: env.VITE_OPERATOR_FACEBOOK_URL || 'https://www.facebook.com/100000000000002',
   }
 }
 

@@ -25,10 +25,9 @@ export function postRoutes(ctx: ServiceContext): Hono<AppEnv> {
     }
   }
 
-  // Without a page the whole feed is answered (the own-posts screen reads one answer).
-  r.get('/userapp/v1/funny_diarys', (c) => {
-    sessionMember(ctx, c)
-    const all = [...ctx.state.posts].sort((a, b) => b.id - a.id)
+  /** one page of posts, newest first; without a page, all of them */
+  function paged(c: Context, posts: PhotoPost[]) {
+    const all = [...posts].sort((a, b) => b.id - a.id)
     const pages = Math.max(1, Math.ceil(all.length / pageSize))
     const raw = c.req.query('page')
     if (raw === undefined) return ok(c, all.map((p) => record(c, p)), { pages, total: all.length })
@@ -36,6 +35,17 @@ export function postRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const page = Number(raw)
     const slice = all.slice((page - 1) * pageSize, page * pageSize)
     return ok(c, slice.map((p) => record(c, p)), { pages, page, total: all.length })
+  }
+
+  r.get('/userapp/v1/funny_diarys', (c) => {
+    sessionMember(ctx, c)
+    return paged(c, ctx.state.posts)
+  })
+
+  // The signed-in member's own posts, paged like the feed.
+  r.get('/userapp/v1/funny_diarys/own', (c) => {
+    const m = sessionMember(ctx, c)
+    return paged(c, ctx.state.posts.filter((p) => p.member_id === m.id))
   })
 
   r.post('/funny_diary', async (c) => {

@@ -155,6 +155,13 @@ export interface NewsRecord {
 }
 
 export interface PhotoPost {
+  id?: number
+  member_id?: number
+  member?: { displayName?: string; [key: string]: unknown } | null
+  station?: { id?: number; name?: string; [key: string]: unknown } | null
+  /** decoded on arrival from the service's JSON text */
+  pictures: string[]
+  description?: string
   [key: string]: unknown
 }
 

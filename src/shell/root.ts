@@ -16,11 +16,13 @@ import { installRecords } from '../payments/records'
 import { installCards } from '../payments/cards'
 import { installWallet } from '../payments/wallet'
 import { installCoupons } from '../payments/coupons'
-import type { DiaryOps, NewsOps, PhotoOps } from '../community/ops'
+import type { DiaryOps, NewsOps, PhotoOps, PostOps, ProfileOps } from '../community/ops'
 import { installStations } from '../rental/stations'
 import { installNews } from '../community/news'
 import { installPhotos } from '../community/photos'
 import { installDiary } from '../community/diary'
+import { installProfile } from '../community/profile'
+import { installPosts } from '../community/posts'
 import { installPhone } from '../accounts/phone'
 import { installSignIn } from '../accounts/signin'
 import { installSocial } from '../accounts/social'
@@ -41,7 +43,7 @@ export type Root = RootState &
   SignInOps & PhoneOps & BindPhoneOps & SocialOps &
   StationOps & OrderOps & RentOps & HomeOps &
   RecordOps & CardOps & WalletOps & CouponOps &
-  NewsOps & PhotoOps & DiaryOps
+  NewsOps & PhotoOps & DiaryOps & ProfileOps & PostOps
 
 /** every topic's installer; a topic listed later may replace operations of one listed earlier */
 export const installers: Installer[] = [
@@ -65,6 +67,8 @@ export const installers: Installer[] = [
   installNews,
   installPhotos,
   installDiary,
+  installProfile,
+  installPosts,
   installPhone,
   installSignIn,
   installSocial,

@@ -129,7 +129,7 @@ export function initialState(settings: Settings) {
     show_news: {} as NewsRecord,
     news_type: 'artic',
     show_bike: {} as BikeModel | Record<string, never>,
-    showPhotoData: {} as PhotoPost,
+    showPhotoData: { pictures: [] } as PhotoPost,
     clock_anim: false,
     snapola_clock: false,
     clock_click: '',
