@@ -4,7 +4,8 @@
 // screen; the JS heap after many screen changes; the ride-record list at 500 orders against one order;
 // the stand-in service's requests per second. `npm run bench` builds the app first.
 // BENCH_RUNS (default 7) sets the interleaved runs, BENCH_IDLE_S (default 60) the busy-time window,
-// BENCH_CHANGES (default 200) the screen changes of the heap figure's first half.
+// BENCH_CHANGES (default 200) the screen changes of the heap figure's first half; BENCH_ONLY a comma
+// list of start, busy, heap, list and rps.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
@@ -19,6 +20,7 @@ import { requestsPerSecond } from './bench/load'
 const runs = Number(process.env.BENCH_RUNS ?? 7)
 const idleSeconds = Number(process.env.BENCH_IDLE_S ?? 60)
 const changes = Number(process.env.BENCH_CHANGES ?? 200)
+const only = process.env.BENCH_ONLY?.split(',')
 const FIXED_WAITS_MS = 2800
 const dist = join(process.cwd(), 'dist')
 const bareDist = join(process.cwd(), '.bench', 'bare')
@@ -86,7 +88,10 @@ async function coldLoad(browser: Browser, url: string, root: string, selector: s
     if (counting && /\.(js|css)$/.test(path)) files.set(path, gzipSync(readFileSync(join(root, path))).length)
   })
   await page.goto(url)
-  const shown = await waitMark(page, 'shown')
+  const shown = await waitMark(page, 'shown').catch(async (error: Error) => {
+    await page.screenshot({ path: '.bench/timeout.png' })
+    throw error
+  })
   counting = false
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
   await context.close()
@@ -105,7 +110,7 @@ async function firstScreen(browser: Browser, service: Service, bareUrl: string) 
   const start: number[] = []
   for (let i = 0; i < runs; i++) {
     bare.push(await coldLoad(browser, bareUrl, bareDist, '#hello'))
-    app.push(await coldLoad(browser, service.url, dist, '#app *'))
+    app.push(await coldLoad(browser, service.url, dist, '#authority-title'))
     const store = await signedInStore(service, 102)
     start.push((await coldLoad(browser, service.url, dist, '[data-page="home-page"]', store)).shown - FIXED_WAITS_MS)
   }
@@ -231,11 +236,14 @@ const service = await startService()
 const bareServer = await serveStatic(bareDist)
 const browser = await chromium.launch({ executablePath: browserPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
 try {
-  await firstScreen(browser, service, bareServer.url)
-  await busyTime(browser, service, bareServer.url)
-  await heapAfterChanges(browser, service)
-  await recordLists(browser, service)
-  await throughput(service)
+  const sections: [string, () => Promise<void>][] = [
+    ['start', () => firstScreen(browser, service, bareServer.url)],
+    ['busy', () => busyTime(browser, service, bareServer.url)],
+    ['heap', () => heapAfterChanges(browser, service)],
+    ['list', () => recordLists(browser, service)],
+    ['rps', () => throughput(service)],
+  ]
+  for (const [name, run] of sections) if (!only || only.includes(name)) await run()
 } finally {
   await browser.close()
   bareServer.close()

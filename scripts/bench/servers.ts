@@ -1,6 +1,7 @@
 // The servers of the benchmarks: the stand-in service (with the built app) as its own process, and a
 // plain static server for the baseline page.
 import { spawn } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -14,14 +15,15 @@ export interface Service {
 
 const port = Number(process.env.BENCH_PORT ?? 8290)
 
-/** the stand-in service on its own port; control requests carry the control secret when one is set */
+/** the stand-in service on its own port; control requests carry its staff secret */
 export async function startService(): Promise<Service> {
-  const env = { ...process.env, PORT: String(port), DATA_DIR: '.data/bench' }
+  const secret = process.env.STAFF_TOKEN || 'bench-' + randomBytes(12).toString('hex')
+  const env = { ...process.env, PORT: String(port), DATA_DIR: '.data/bench', STAFF_TOKEN: secret }
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: ['ignore', 'ignore', 'inherit'] })
   const url = `http://127.0.0.1:${port}/`
   const headers = (): Record<string, string> => ({
     'Content-Type': 'application/json',
-    ...(process.env.CONTROL_SECRET ? { 'X-Control-Secret': process.env.CONTROL_SECRET } : {}),
+    'X-Staff-Token': secret,
   })
   for (let i = 0; ; i++) {
     try {
