@@ -94,12 +94,13 @@ describe('asking for a code', () => {
     expect(root.on_timer).toBe(true)
   })
 
-  it('a refused request changes nothing else; a failed one is logged and told', async () => {
+  it('a refused request is a failure told in the service\'s words; a failed one is logged and told', async () => {
     const { root, platform } = makeApp({ ready: true })
-    reply('post', 'common/v1/kotsms/send', refuse('0101'))
+    reply('post', 'common/v1/kotsms/send', refuse('0101', null, '請稍後再索取驗證碼'))
     root.sendPhoneCode('+886912345678')
     await settle()
-    expect([root.onSendSMSstatus, root.on_timer, root.loading, platform.dialogsShown.length]).toEqual([false, false, false, 0])
+    expect([root.onSendSMSstatus, root.on_timer, root.loading, root.sms_sent_number]).toEqual([false, false, false, ''])
+    expect(platform.dialogsShown.map((d) => [d.title, d.message])).toEqual([['寄發簡訊失敗', '請稍後再索取驗證碼']])
     reply('post', 'common/v1/kotsms/send', refuse('500', null, '簡訊服務暫停'), 503)
     root.sendPhoneCode('+886912345678')
     await settle()
@@ -217,12 +218,16 @@ describe('the bind-status lookup', () => {
     expect([root.usePhoneNumber, root.pageName, root.userInfo.uid]).toEqual(['+886912345678', page, uid])
   })
 
-  it('a failed lookup changes nothing', async () => {
-    const { root } = makeApp()
+  it('a failed lookup tells the member, who stays and can try again', async () => {
+    const { root, platform } = makeApp({ ready: true })
     root.pageName = 'login-restart-page'
     reply('get', 'userapp/v1/phoneNumber/bindStatus/:number', refuse('400'), 400)
     await root.checkPhoneBindStatus('0912345678')
-    expect([root.usePhoneNumber, root.pageName]).toEqual(['', 'login-restart-page'])
+    expect([root.usePhoneNumber, root.pageName, root.loading]).toEqual(['', 'login-restart-page', false])
+    expect(platform.lastDialog()).toMatchObject({ title: '無法確認電話號碼' })
+    reply('get', 'userapp/v1/phoneNumber/bindStatus/:number', ok({ upgrade: false }))
+    await root.checkPhoneBindStatus('0912345678')
+    expect(root.pageName).toBe('new-old-member-page')
   })
 })
 

@@ -79,13 +79,19 @@ export function installPhone({ root, http, settings }: Context): void {
 
     async sendPhoneNumberCode(number) {
       root.onSendSMSstatus = false
+      root.sms_sent_number = ''
       root.showLoading()
       const outcome = await http.post('common/v1/kotsms/send', { cellphone: number })
       root.hideLoading()
       if (outcome.ok) {
-        if (codeOf(outcome.body) !== '0000') return
+        if (codeOf(outcome.body) !== '0000') {
+          // a refusal sent no code: the member is told so, in the service's words where it gave some
+          root.naviteAlert('寄發簡訊失敗', message(outcome.body.message) || '目前無法寄出驗證碼，請稍後再試一次')
+          return
+        }
         root.naviteAlert('寄發簡訊', '驗證碼已經寄出囉！')
         root.onSendSMSstatus = true
+        root.sms_sent_number = number
         countdownNumber = number
         root.last_time = RESEND_SECONDS
         root.on_timer = true
@@ -146,8 +152,14 @@ export function installPhone({ root, http, settings }: Context): void {
 
     async checkPhoneBindStatus(input) {
       const number = root.getPhoneCode('+886', input)
+      root.showLoading()
       const outcome = await http.get('userapp/v1/phoneNumber/bindStatus/' + encodeURIComponent(number))
-      if (!outcome.ok) return
+      root.hideLoading()
+      if (!outcome.ok) {
+        // the member stays on the number screen and can press the button again
+        root.naviteAlert('無法確認電話號碼', '目前無法連線到服務，請確認網路狀態後再試一次')
+        return
+      }
       root.usePhoneNumber = number
       const data = outcome.body.data
       if (codeOf(outcome.body) !== '0404' && isRecord(data) && data.upgrade === true) {

@@ -34,15 +34,31 @@ describe('binding a card', () => {
   })
 
   it.each([
-    ['a refused status', ok({ statusCode: '500', sessionId: 'x', acsUrl: 'https://gateway.example/x' })],
-    ['a page that is not a web address', ok({ statusCode: '200', sessionId: 'x', acsUrl: 'javascript:alert(1)' })],
-  ])('opens nothing for %s', async (_name, answer) => {
-    reply('post', 'userapp/v1/reqBindCard', answer)
+    ['a refused status', () => reply('post', 'userapp/v1/reqBindCard', ok({ statusCode: '500', sessionId: 'x', statusMessage: '商店代號錯誤' })), '商店代號錯誤'],
+    ['a page that is not a web address', () => reply('post', 'userapp/v1/reqBindCard', ok({ statusCode: '200', sessionId: 'x', acsUrl: 'javascript:alert(1)' })), '目前無法開啟綁卡頁面，請稍後再試一次'],
+    ['a failed request', () => reply('post', 'userapp/v1/reqBindCard', refuse('500'), 500), '目前無法開啟綁卡頁面，請稍後再試一次'],
+  ])('opens nothing for %s, and says so', async (_name, arrange, message) => {
+    arrange()
     const { root, platform } = memberApp()
     root.req_bind_card()
     await settle()
     expect(platform.browsers).toHaveLength(0)
     expect(root.loading).toBe(false)
+    expect(platform.lastDialog()).toMatchObject({ title: '綁定卡片發生問題', message })
+  })
+
+  it('a binding cancelled on the gateway page closes it quietly, verifying nothing', async () => {
+    reply('post', 'userapp/v1/reqBindCard', bindAnswer)
+    const { root, platform, settings } = memberApp()
+    root.system_version = 'testing'
+    root.pageName = 'bindrule-page'
+    root.req_bind_card()
+    await settle()
+    platform.browsers[0].load(settings.wallet_bined + '?sessionId=bind-1&status=cancel')
+    await settle(3000)
+    expect(platform.browsers[0].closed).toBe(true)
+    expect(sentTo('POST', 'userapp/v1/verifyBindCard')).toHaveLength(0)
+    expect([platform.dialogsShown.length, root.loading, root.browser, root.pageName]).toEqual([0, false, null, 'bindrule-page'])
   })
 
   it.each(['https://report.example/binded?sessionId=bind-1', 'https://gateway.example/api/v1/3101/1110?r=1'])(
@@ -129,6 +145,16 @@ describe('the card list', () => {
     expect(platform.dialogsShown.filter((d) => d.title === '銀行系統維護中')).toHaveLength(2)
     const logs = sentTo('POST', 'common/v1/log/app').filter((r) => (r.body as { text: string }).text.includes('[Wallet-WebSyncData]'))
     expect(logs).toHaveLength(4)
+  })
+
+  it('an answer (HTTP 200) with a code other than "0000" changes nothing, even the code 1111', async () => {
+    reply('get', 'userapp/v1/wallets', { code: 1111, message: '維護中', data: [] })
+    const { root, platform } = memberApp()
+    root.wallet_cards = [{ cardId: 'a', maskedPan: '4111' }]
+    root.getUserWallets()
+    await settle()
+    expect([platform.dialogsShown.length, root.showed_wallet_close, root.wallet_cards.length, root.loading]).toEqual([0, false, 1, false])
+    expect(sentTo('POST', 'common/v1/log/app').filter((r) => (r.body as { text: string }).text.includes('[Wallet-WebSyncData]'))).toHaveLength(0)
   })
 })
 

@@ -32,6 +32,15 @@ function asCard(value: unknown): CardRecord | null {
   return card
 }
 
+/** the gateway's result address for a binding the member cancelled carries status=cancel */
+function cancelled(address: string): boolean {
+  try {
+    return new URL(address).searchParams.get('status') === 'cancel'
+  } catch {
+    return false
+  }
+}
+
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
 
 export function installCards({ root, http, platform }: Context): void {
@@ -47,11 +56,16 @@ export function installCards({ root, http, platform }: Context): void {
       void http.post('userapp/v1/reqBindCard', body).then((outcome) => {
         root.hideLoading()
         const data = outcome.ok ? outcome.body.data : undefined
-        if (!isRecord(data) || text(data.statusCode) !== '200') return
-        const sessionId = text(data.sessionId)
-        const address = root.system_version === 'production' ? text(data.acsUrl) : root.wallet_proxy + 'web/getBindCard/' + encodeURIComponent(sessionId)
+        const sessionId = isRecord(data) && text(data.statusCode) === '200' ? text(data.sessionId) : ''
+        const address = root.system_version === 'production' ? text(isRecord(data) ? data.acsUrl : '') : root.wallet_proxy + 'web/getBindCard/' + encodeURIComponent(sessionId)
         // Only a web page may open in the in-app browser.
-        if (!sessionId || !/^https?:\/\//i.test(address)) return
+        if (!sessionId || !/^https?:\/\//i.test(address)) {
+          // the member is told, instead of a button that seems to do nothing
+          const said = isRecord(data) ? text(data.statusMessage) : ''
+          root.putLog('會員請求綁卡失敗: ' + safeJson(outcome.body))
+          root.naviteAlert('綁定卡片發生問題', said || '目前無法開啟綁卡頁面，請稍後再試一次')
+          return
+        }
         root.cardbind_session = sessionId
         // kept raw: the handle belongs to the platform, and is compared by identity below
         const browser = markRaw(platform.inAppBrowser.open(address))
@@ -71,6 +85,13 @@ export function installCards({ root, http, platform }: Context): void {
       const address = text(event?.url)
       if (!RESULT_ADDRESSES.some((part) => address.includes(part))) return
       const browser = root.browser
+      if (cancelled(address)) {
+        // the member left the gateway's page with its cancel button: nothing to verify, nothing to say
+        root.putLog('用戶取消綁卡: ' + address)
+        browser?.close()
+        if (root.browser === browser) root.browser = null
+        return
+      }
       root.putLog('監測到用戶綁卡頁被導向到: ' + address + ', 執行關閉網頁與請求驗證卡片綁定')
       root.showLoading()
       setTimeout(() => {
@@ -118,6 +139,8 @@ export function installCards({ root, http, platform }: Context): void {
           root.wallet_cardbyid = Object.fromEntries(cards.map((card) => [card.cardId, card]))
           return
         }
+        // an answer with another code changes nothing: the maintenance notice belongs to failures
+        if (outcome.ok) return
         if (codeOf(outcome.body) === '1111' && !root.showed_wallet_close) {
           root.showed_wallet_close = true
           root.naviteAlert('銀行系統維護中', '因銀行系統暫時無法使用，信用卡相關功能將全部暫停使用')

@@ -71,6 +71,8 @@ export function initialState(settings: Settings) {
     paddingPhoneNumber: false as false | string,
     needConfirmFunction: false as false | string,
     onSendSMSstatus: false,
+    /** the number the last accepted code request went to ("" while none, or after a refusal) */
+    sms_sent_number: '',
     need_check_login_status: false,
     userProfileImg: '',
     canUseFaceBookLogin: true,
