@@ -50,14 +50,6 @@ describe('session token', () => {
       expect(r, path).toMatchObject({ status: 401, body: { code: '21' } })
     }
   })
-
-  it('accepts the device-confirmation code setting in place of an SMS code', async () => {
-    const s = service({ deviceConfirmCode: '123456' })
-    const token = await s.newToken()
-    const check = (code: string) => s.call('POST', '/api/common/v1/kotsms/check', { token, body: { cellphone: phones.registered, code } })
-    expect((await check('860321')).body.code).toBe('0105')
-    expect((await check('123456')).body.code).toBe('0000')
-  })
 })
 
 describe('member record', () => {
@@ -100,7 +92,8 @@ describe('member record', () => {
     const s = service()
     const token = await s.newToken()
     await s.call('POST', '/api/common/v1/kotsms/send', { token, body: { cellphone: phones.upgraded } })
-    const r = await s.call('POST', '/api/common/v1/kotsms/check', { token, body: { uid: 'vk-uid-0104', cellphone: phones.upgraded, code: '860321' } })
+    const code = /(\d{5})/.exec(s.sms.at(-1)?.text ?? '')?.[1]
+    const r = await s.call('POST', '/api/common/v1/kotsms/check', { token, body: { uid: 'vk-uid-0104', cellphone: phones.upgraded, code } })
     expect(r).toMatchObject({ status: 422, body: { code: '422', message: '這個電話號碼已經被其他帳號綁定' } })
     expect((await s.call('GET', '/api/userapp/v1/token', { token })).body.data).toEqual({ status: 'unbind' })
   })

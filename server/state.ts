@@ -12,8 +12,8 @@ import { seedOrders } from './seed/orders'
 export interface State {
   members: Map<number, Member>
   sessions: Map<string, Session>
-  /** last code sent per number, with the time it was sent */
-  codes: Map<string, { code: string; at: number }>
+  /** last code sent per number, with the time it was sent and the wrong tries against it */
+  codes: Map<string, { code: string; at: number; wrong: number }>
   sms: SmsRecord[]
   orders: Order[]
   stations: Station[]

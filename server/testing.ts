@@ -40,6 +40,8 @@ export function service(options: ServiceOptions = {}) {
   /** Signs a fresh token in with the SMS code that was sent to the number. */
   async function signIn(cellphone: string, uid?: string): Promise<string> {
     const token = await newToken()
+    // a test may sign the same number in again at once, which the send limits would refuse
+    await call('DELETE', '/__control/sms-limits')
     await call('POST', '/api/common/v1/kotsms/send', { token, body: { cellphone } })
     const code = /(\d{5})/.exec(sms.at(-1)?.text ?? '')?.[1]
     const r = await call('POST', '/api/common/v1/kotsms/check', { token, body: { cellphone, code, ...(uid ? { uid } : {}) } })

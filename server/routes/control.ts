@@ -5,6 +5,7 @@ import { normalise } from '../lib/faults'
 import { randomId } from '../lib/codes'
 import { isLoopback, ok, refuse } from '../lib/http'
 import { requireStaff } from '../lib/staff'
+import { forgetSends } from '../lib/smsguard'
 import { boolean, cellphone, integer, pathId, readBody, readOptionalBody, text } from '../lib/input'
 import { bindSession, createState, memberByPhone } from '../state'
 import { removeMember } from './member'
@@ -58,6 +59,11 @@ export function controlRoutes(ctx: ServiceContext, faults: FaultBoard): Hono<App
     const last = [...ctx.state.sms].reverse().find((s) => s.cellphone === phone && s.kind === 'code')
     if (!last) refuse(404, '404', '這個號碼沒有寄出過驗證碼 (no code sent to this number)')
     return ok(c, last)
+  })
+
+  r.delete('/__control/sms-limits', (c) => {
+    forgetSends(ctx)
+    return ok(c, { cleared: true })
   })
 
   /** A token already bound to a member, for tests that start signed in. */

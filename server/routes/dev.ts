@@ -8,7 +8,10 @@ import { page } from '../lib/html'
 import { isObject } from '../lib/input'
 import { devEmailAccounts } from '../seed/members'
 import { appleProfiles, facebookProfiles, googleProfiles } from '../seed/social'
-import { memberByUid, pushBounded } from '../state'
+import { memberByPhone, memberByUid, pushBounded } from '../state'
+import { issuePhoneIdToken } from '../lib/idtoken'
+import { checkSentCode } from '../lib/smsguard'
+import { phonePattern } from '../lib/input'
 import { stamp } from '../lib/time'
 
 // What the phone's SDKs do, for the browser adapter: e-mail accounts, social profiles, push.
@@ -17,6 +20,9 @@ const authErrors = {
   invalid: { code: 'auth/invalid-email', message: 'The email address is badly formatted.' },
   missing: { code: 'auth/user-not-found', message: 'There is no user record corresponding to this identifier. The user may have been deleted.' },
   password: { code: 'auth/wrong-password', message: 'The password is invalid or the user does not have a password.' },
+  phone: { code: 'auth/invalid-phone-number', message: 'The format of the phone number provided is incorrect.' },
+  code: { code: 'auth/invalid-verification-code', message: 'The SMS verification code used to create the phone auth credential is invalid.' },
+  tooMany: { code: 'auth/too-many-requests', message: 'We have blocked all requests from this device due to unusual activity. Try again later.' },
 }
 
 async function jsonFields(req: Request): Promise<Record<string, unknown>> {
@@ -54,6 +60,20 @@ export function devRoutes(ctx: ServiceContext): Hono<AppEnv> {
     pushBounded(ctx.state.resetRequests, `${stamp(ctx.now())} ${email}`)
     ctx.settings.log(`password reset requested for ${maskEmail(email)} (not sent)`)
     return c.json({ ok: true })
+  })
+
+  // The provider's phone confirmation on a device: it reads the code sent to the number (as the phone's
+  // SDK does with the SMS it receives) and answers the user with an ID token of that confirmation.
+  r.post('/dev/auth/phone/verify', async (c) => {
+    const f = await jsonFields(c.req.raw)
+    const phone = typeof f.cellphone === 'string' ? f.cellphone : ''
+    const code = typeof f.code === 'string' ? f.code : ''
+    if (!phonePattern.test(phone)) return c.json({ error: authErrors.phone }, 400)
+    const check = checkSentCode(ctx, phone, code)
+    if (check !== 'right') return c.json({ error: check === 'voided' ? authErrors.tooMany : authErrors.code }, 400)
+    ctx.state.codes.delete(phone)
+    const uid = memberByPhone(ctx.state, phone)?.uid ?? 'dev-phone-' + phone.slice(1)
+    return c.json({ user: { uid, email: null, phoneNumber: phone, providerId: 'phone', idToken: issuePhoneIdToken(ctx, uid, phone) } })
   })
 
   r.get('/dev/auth/social/facebook', (c) => c.json(facebookProfiles))

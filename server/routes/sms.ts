@@ -5,24 +5,34 @@ import { bearerToken } from '../lib/auth'
 import { sameText, smsCode } from '../lib/codes'
 import { answeredRefusal, ok, refuse } from '../lib/http'
 import { cellphone, phonePattern, readBody, text } from '../lib/input'
-import { minute, stamp } from '../lib/time'
+import { stamp } from '../lib/time'
+import { confirmsPhone } from '../lib/idtoken'
+import { checkSentCode, takeSend, voidedCode, type Refused } from '../lib/smsguard'
 import { bindSession, memberByPhone, memberByUid, newMember, pushBounded } from '../state'
-
-const codeLifetime = 10 * minute
 
 export function sendSms(ctx: ServiceContext, phone: string, code: string, kind: 'code' | 'account', message: string): void {
   pushBounded(ctx.state.sms, { cellphone: phone, code, kind, text: message, at: stamp(ctx.now()) })
   ctx.settings.onSms(phone, message)
 }
 
+const wrongCode = '簡訊驗證碼錯誤或已過期，請重新確認'
+const noConfirmation = '裝置驗證無效，請輸入簡訊驗證碼'
+
 export function smsRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
 
-  /** A sent code within its lifetime, or the device-confirmation code. */
-  function codeMatches(phone: string, code: string): boolean {
-    if (sameText(code, ctx.settings.deviceConfirmCode)) return true
-    const sent = ctx.state.codes.get(phone)
-    return sent !== undefined && ctx.now() - sent.at <= codeLifetime && sameText(code, sent.code)
+  /**
+   * The typed code against the one sent. The device-confirmation code stands for a code only together
+   * with the sign-in provider's ID token of the device's confirmation of that very number: the code
+   * alone ships in every copy of the app.
+   */
+  function codeCheck(phone: string, code: string, idToken: unknown): Refused | null {
+    if (sameText(code, ctx.settings.deviceConfirmCode)) {
+      return confirmsPhone(ctx, idToken, phone) ? null : { code: '0105', message: noConfirmation }
+    }
+    const check = checkSentCode(ctx, phone, code)
+    if (check === 'voided') return voidedCode
+    return check === 'wrong' ? { code: '0105', message: wrongCode } : null
   }
 
   /** A sent code is good once: it is used up only by a check that succeeds. */
@@ -32,8 +42,12 @@ export function smsRoutes(ctx: ServiceContext): Hono<AppEnv> {
 
   r.post('/common/v1/kotsms/send', async (c) => {
     const phone = cellphone(await readBody(c))
+    const token = bearerToken(c)
+    if (!token || !ctx.state.sessions.has(token)) refuse(401, '21', 'Token 無效，請重新取得 (invalid session token)')
+    const refused = takeSend(ctx, phone, token)
+    if (refused) return c.json({ code: refused.code, message: refused.message, data: refused.message }, 429, { 'Retry-After': String(refused.retryAfter ?? 60) })
     const code = smsCode()
-    ctx.state.codes.set(phone, { code, at: ctx.now() })
+    ctx.state.codes.set(phone, { code, at: ctx.now(), wrong: 0 })
     sendSms(ctx, phone, code, 'code', `【Velmoro Kobu】您的驗證碼是 ${code}，10 分鐘內有效。`)
     return ok(c, null)
   })
@@ -46,7 +60,8 @@ export function smsRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const token = bearerToken(c)
     const session = token ? ctx.state.sessions.get(token) : undefined
     if (!session) refuse(401, '21', 'Token 無效，請重新取得 (invalid session token)')
-    if (!codeMatches(phone, code)) return answeredRefusal(c, '0105', '簡訊驗證碼錯誤或已過期，請重新確認')
+    const refused = codeCheck(phone, code, body.idToken)
+    if (refused) return answeredRefusal(c, refused.code, refused.message)
 
     const owner = memberByPhone(ctx.state, phone)
     let member: Member
@@ -71,7 +86,8 @@ export function smsRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const body = await readBody(c)
     const phone = cellphone(body)
     const code = text(body, 'code', { max: 20 })
-    if (!codeMatches(phone, code)) return answeredRefusal(c, '0105', '簡訊驗證碼錯誤', { message: '簡訊驗證碼錯誤或已過期，請重新確認' })
+    const refused = codeCheck(phone, code, body.idToken)
+    if (refused) return answeredRefusal(c, refused.code, '簡訊驗證碼錯誤', { message: refused.message })
     const member = memberByPhone(ctx.state, phone)
     if (!member) return answeredRefusal(c, '0404', '查無會員', { message: '這個電話號碼沒有註冊會員' })
     useCode(phone)

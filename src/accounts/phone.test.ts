@@ -163,7 +163,7 @@ describe('checking a code', () => {
     expect([root.pageName, root.loading, root.login_status]).toEqual(['opt-verify-page', false, false])
   })
 
-  it('any other failure is service error "0018"; the wrong code is logged, the device code never', async () => {
+  it('any other failure is service error "0018"; a wrong code is logged masked, like the device code', async () => {
     const { root, platform, settings } = onCodeScreen(1)
     reply('post', 'common/v1/kotsms/check', refuse('500'), 500)
     root.checkPhoneCode('+886912345678', '11111')
@@ -174,8 +174,8 @@ describe('checking a code', () => {
     root.checkPhoneCode('+886912345678', settings.deviceConfirmCode)
     await settle()
     const failures = logLines().filter((l) => l.includes('簡訊認證['))
-    expect(failures[0]).toContain('行動電話[+886912345678] 簡訊認證[22222] 失敗[0105]')
-    expect(failures.join('\n')).not.toContain(settings.deviceConfirmCode)
+    expect(failures[0]).toContain('行動電話[+886912345678] 簡訊認證[*****] 失敗[0105]')
+    expect(failures.join('\n')).not.toMatch(new RegExp(`22222|${settings.deviceConfirmCode}`))
   })
 })
 
@@ -236,9 +236,9 @@ describe('confirmation on the device', () => {
     const { root, settings } = makeApp({ ready: true })
     replyNever('post', 'common/v1/kotsms/check')
     Object.assign(root, { paddingPhoneNumber: '+886912345678', needConfirmFunction: 'BindMember', onSendSMSstatus: true })
-    root.confirmPendingOnDevice({ uid: 'f1', email: null, phoneNumber: '+886912345678' })
+    root.confirmPendingOnDevice({ uid: 'f1', email: null, phoneNumber: '+886912345678', idToken: 'id.token.sig' })
     await settle()
-    expect(sentTo('POST', 'common/v1/kotsms/check')[0].body).toMatchObject({ cellphone: '+886912345678', code: settings.deviceConfirmCode })
+    expect(sentTo('POST', 'common/v1/kotsms/check')[0].body).toMatchObject({ cellphone: '+886912345678', code: settings.deviceConfirmCode, idToken: 'id.token.sig' })
     expect([root.paddingPhoneNumber, root.needConfirmFunction, root.onSendSMSstatus]).toEqual([false, false, false])
   })
 

@@ -3,7 +3,7 @@
 import type { Context } from '../shell/context'
 import type { AuthUser } from '../platform/types'
 import { codeOf, isRecord, type Outcome } from '../service/http'
-import { safeJson } from '../service/log'
+import { maskedCode, safeJson } from '../service/log'
 
 export type CodePurpose = 'BindMember' | 'ForgetAccount' | false
 
@@ -14,8 +14,8 @@ export interface PhoneOps {
   confirmPhoneAcc(number?: string, code?: string): void
   sendPhoneNumberCode(number: string): Promise<void>
   /** resolves once the member has been led on (or told why not) */
-  checkPhoneCodeBK(number: string, code: string): Promise<void>
-  confirmPhoneAccForFireBase(number: string, code: string): Promise<void>
+  checkPhoneCodeBK(number: string, code: string, idToken?: string): Promise<void>
+  confirmPhoneAccForFireBase(number: string, code: string, idToken?: string): Promise<void>
   /** the bind-status lookup of the first sign-in screen, on its trimmed input */
   checkPhoneBindStatus(input: string): Promise<void>
   /** the auth-state listener's report taken as confirmation of the pending request */
@@ -50,8 +50,8 @@ export function installPhone({ root, http, settings }: Context): void {
     void root.checkPhoneCodeBK(number, code)
   }
 
-  /** the device-confirmation code is a secret shared with the service: never in a log line */
-  const loggedCode = (code: string) => (code === settings.deviceConfirmCode ? '******' : code)
+  /** a typed SMS code, like the device-confirmation code, would let a reader of the logs sign in: never in a log line */
+  const loggedCode = maskedCode
 
   const failureBody = (outcome: Outcome) => (outcome.ok ? outcome.body : outcome.body ?? { status: outcome.status })
 
@@ -102,10 +102,10 @@ export function installPhone({ root, http, settings }: Context): void {
       root.naviteAlert('寄發簡訊失敗', said || '目前無法寄出驗證碼，請稍後再試一次')
     },
 
-    async checkPhoneCodeBK(number, code) {
+    async checkPhoneCodeBK(number, code, idToken) {
       root.showLoading()
       const uid = root.userInfo.uid
-      const body = uid ? { uid, cellphone: number, code } : { cellphone: number, code }
+      const body = { ...(uid ? { uid } : {}), cellphone: number, code, ...(idToken ? { idToken } : {}) }
       const outcome = await http.post('common/v1/kotsms/check', body)
       root.hideLoading()
       if (outcome.ok && codeOf(outcome.body) === '0000') {
@@ -130,9 +130,9 @@ export function installPhone({ root, http, settings }: Context): void {
       }
     },
 
-    async confirmPhoneAccForFireBase(number, code) {
+    async confirmPhoneAccForFireBase(number, code, idToken) {
       root.showLoading()
-      const outcome = await http.post('common/v1/kotsms/acc', { cellphone: number, code })
+      const outcome = await http.post('common/v1/kotsms/acc', { cellphone: number, code, ...(idToken ? { idToken } : {}) })
       root.hideLoading()
       if (outcome.ok && codeOf(outcome.body) === '0000') {
         endCountdown()
@@ -180,12 +180,18 @@ export function installPhone({ root, http, settings }: Context): void {
         root.putLog(`--> 裝置回報的用戶與待驗證號碼[${number}]不符，不進行驗證`)
         return
       }
+      // The service takes the device code only with the provider's ID token of this confirmation.
+      const idToken = typeof user.idToken === 'string' ? user.idToken : ''
+      if (!idToken) {
+        root.putLog(`--> 裝置回報的用戶沒有 ID token，請會員輸入簡訊驗證碼: ${number}`)
+        return
+      }
       if (purpose === 'BindMember') {
         root.putLog('--> 請求完成綁定會員: ' + number)
-        void root.checkPhoneCodeBK(number, settings.deviceConfirmCode)
+        void root.checkPhoneCodeBK(number, settings.deviceConfirmCode, idToken)
       } else if (purpose === 'ForgetAccount') {
         root.putLog('--> 請求發送帳號資訊: ' + number)
-        void root.confirmPhoneAccForFireBase(number, settings.deviceConfirmCode)
+        void root.confirmPhoneAccForFireBase(number, settings.deviceConfirmCode, idToken)
       }
     },
   }

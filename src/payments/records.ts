@@ -3,7 +3,7 @@ import { watch } from 'vue'
 import type { Context } from '../shell/context'
 import type { OrderRecord } from '../shell/records'
 import { codeOf, isRecord } from '../service/http'
-import { safeJson } from '../service/log'
+import { lastFour, safeJson } from '../service/log'
 import { asOrder, memberIdOf } from '../shell/recordReaders'
 
 export type PayMethod = 'Card' | 'LinePay'
@@ -147,7 +147,7 @@ export function installRecords({ root, http, platform }: Context): void {
 
   function payWithChosenCard(): void {
     root.showLoading()
-    root.putLog('會員操作使用信用卡付款訂單: ' + root.wallet_show_card)
+    root.putLog('會員操作使用信用卡付款訂單: ' + lastFour(root.wallet_show_card))
     const card = root.wallet_cards.find((c) => c.cardId === root.wallet_show_card)
     if (!card || !card.hash_code) {
       // The chosen card was unbound since it was chosen: nothing is charged.

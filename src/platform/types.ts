@@ -53,6 +53,8 @@ export interface AuthUser {
   uid: string
   email: string | null
   photoURL?: string | null
+  /** the provider's ID token of this sign-in, where the SDK reports one: a phone confirmation must */
+  idToken?: string
   [key: string]: unknown
 }
 

@@ -9,21 +9,47 @@ export interface LogOps {
   getRandom(low: number, high: number): number
 }
 
-const SECRET_KEY = /token|password|secret|api_?key|credential/i
+// What a log line may say of a secret: tokens, passwords and keys nothing at all; session and card ids
+// their last four characters (enough to tell two apart in a support case); SMS and device codes nothing.
+const SECRET_KEY = /token|password|secret|api_?key|merchant_?key|credential|time_limited_code/i
+const ID_KEY = /^(session_?id|cardbind_session|card_?id|hash_code|pay_by_ccrard)$/i
+/** addresses carry session ids and tokens in their query, and card-binding pages in their path */
+const SECRET_QUERY = /([?&](?:session_?id|transactionId|[a-z_]*token)=)([^&#\s"'\\]+)/gi
+const KEYED_PATH = /(\/(?:getBindCard|bind|pay)\/)([A-Za-z0-9_.~-]{8,})/g
+
+export const HIDDEN = '[hidden]'
+
+/** a session or card id as a log line shows it */
+export function lastFour(value: unknown): string {
+  const text = typeof value === 'string' ? value : value == null ? '' : String(value)
+  return text.length <= 4 ? '****' : '****' + text.slice(-4)
+}
+
+/** an SMS or device-confirmation code as a log line shows it: only whether one was typed */
+export function maskedCode(code: string): string {
+  return code ? '*****' : ''
+}
+
+/** secrets that addresses carry, masked wherever they stand in a log line */
+export function scrubLine(text: string): string {
+  return text
+    .replace(SECRET_QUERY, (_all, name: string, value: string) => name + (/token/i.test(name) ? HIDDEN : lastFour(value)))
+    .replace(KEYED_PATH, (_all, prefix: string, id: string) => prefix + lastFour(id))
+}
 
 /** JSON text of a value with every secret-looking field masked, so that log lines never carry one */
 export function safeJson(value: unknown): string {
   try {
-    const text = JSON.stringify(value ?? null, (key, v) => (key && SECRET_KEY.test(key) && v ? maskValue(v) : v))
+    const text = JSON.stringify(value ?? null, (key, v) => {
+      if (!key || v === null || v === undefined || v === '') return v
+      if (SECRET_KEY.test(key)) return HIDDEN
+      if (ID_KEY.test(key) && typeof v !== 'number') return lastFour(v)
+      return v
+    })
     return text ?? 'null'
   } catch {
     return '"[unserialisable]"'
   }
-}
-
-export function maskValue(value: unknown): string {
-  const text = typeof value === 'string' ? value : JSON.stringify(value) ?? ''
-  return text.length <= 8 ? '***' : text.slice(0, 4) + '***' + text.slice(-2)
 }
 
 export function installLog({ root, http }: Context): void {
@@ -32,7 +58,7 @@ export function installLog({ root, http }: Context): void {
       if (!root.bridge_ready) return false
       const device = isRecord(root.device) ? root.device : { platform: '', version: '', model: '' }
       const part = `${device.platform} ${device.version} - ${device.model}`
-      const line = `[APP][${root.system_version_number}][ ${part} ][${root.run_code}]${text}`
+      const line = scrubLine(`[APP][${root.system_version_number}][ ${part} ][${root.run_code}]${text}`)
       void http.post('common/v1/log/app', { text: line })
       return true
     },

@@ -1,0 +1,79 @@
+import type { ServiceContext } from '../context'
+import { sameText } from './codes'
+import { minute } from './time'
+
+// What keeps SMS codes from being guessed or sent in floods: a code is voided after a few wrong
+// tries, and sends are limited per number and per session token.
+
+export const codeLifetime = 10 * minute
+export const maxWrongTries = 5
+const hour = 60 * minute
+const limits = { perNumberGap: minute, perNumberHour: 10, perTokenHour: 10 }
+
+export interface SentCode {
+  code: string
+  at: number
+  wrong: number
+}
+
+export interface Refused {
+  code: string
+  message: string
+  /** seconds until a new send may go out */
+  retryAfter?: number
+}
+
+/** send times of the last hour per number ("n:" + number) and per token ("t:" + token) */
+const sends = new WeakMap<object, Map<string, number[]>>()
+
+function recentSends(ctx: ServiceContext, key: string): number[] {
+  let byKey = sends.get(ctx.state)
+  if (!byKey) sends.set(ctx.state, (byKey = new Map()))
+  const now = ctx.now()
+  const kept = (byKey.get(key) ?? []).filter((at) => now - at < hour)
+  byKey.set(key, kept)
+  return kept
+}
+
+/** Forgets the counted sends (not the wrong tries): tests that sign in again and again. */
+export function forgetSends(ctx: ServiceContext): void {
+  sends.delete(ctx.state)
+}
+
+/** A refusal when the number or the token may not be sent another code now; else the send is counted. */
+export function takeSend(ctx: ServiceContext, phone: string, token: string): Refused | null {
+  const now = ctx.now()
+  const number = recentSends(ctx, 'n:' + phone)
+  const device = recentSends(ctx, 't:' + token)
+  const last = number.at(-1)
+  if (last !== undefined && now - last < limits.perNumberGap) {
+    const wait = Math.ceil((limits.perNumberGap - (now - last)) / 1000)
+    return { code: '0429', message: `驗證碼已經寄出，請於 ${wait} 秒後再重新寄送`, retryAfter: wait }
+  }
+  if (number.length >= limits.perNumberHour) {
+    return { code: '0429', message: '這個電話號碼一小時內已寄送太多次驗證碼，請稍後再試', retryAfter: Math.ceil((hour - (now - number[0])) / 1000) }
+  }
+  if (device.length >= limits.perTokenHour) {
+    return { code: '0429', message: '這個裝置一小時內已寄送太多次驗證碼，請稍後再試', retryAfter: Math.ceil((hour - (now - device[0])) / 1000) }
+  }
+  number.push(now)
+  device.push(now)
+  return null
+}
+
+export type CodeCheck = 'right' | 'wrong' | 'voided'
+
+/**
+ * Checks a typed code against the one sent to the number. Each wrong code counts against the sent one,
+ * and after the fifth it is void: then not even the right code is taken, and a new one must be sent.
+ */
+export function checkSentCode(ctx: ServiceContext, phone: string, code: string): CodeCheck {
+  const sent = ctx.state.codes.get(phone)
+  if (!sent || ctx.now() - sent.at > codeLifetime) return 'wrong'
+  if (sent.wrong >= maxWrongTries) return 'voided'
+  if (sameText(code, sent.code)) return 'right'
+  sent.wrong += 1
+  return sent.wrong >= maxWrongTries ? 'voided' : 'wrong'
+}
+
+export const voidedCode: Refused = { code: '0108', message: '驗證碼錯誤次數過多，這組驗證碼已失效，請重新寄送驗證碼' }

@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { phones, service } from './testing'
+
+// SMS codes: the device-confirmation code, wrong tries and send limits.
+
+function clocked() {
+  let t = Date.parse('2026-06-01T02:00:00Z')
+  const s = service({ now: () => t })
+  const lastCode = () => /(\d{5})/.exec(s.sms.at(-1)?.text ?? '')?.[1] ?? ''
+  const send = (token: string, cellphone: string) => s.call('POST', '/api/common/v1/kotsms/send', { token, body: { cellphone } })
+  const check = (token: string, body: Record<string, unknown>) => s.call('POST', '/api/common/v1/kotsms/check', { token, body })
+  return { s, lastCode, send, check, advance: (ms: number) => (t += ms) }
+}
+
+describe('device-confirmation code', () => {
+  it('binds nothing without an ID token of the device confirmation of that very number', async () => {
+    const { s, check } = clocked()
+    const token = await s.newToken()
+    const other = await s.call('POST', '/api/common/v1/token')
+    const forged = 'eyJhbGciOiJIUzI1NiJ9.' + Buffer.from(JSON.stringify({ iss: 'velmoro-dev-auth', phone_number: phones.wallet, exp: 9e9 })).toString('base64url') + '.c2ln'
+    for (const idToken of [undefined, '', 'not-a-token', forged, (other.body.data as { token: string }).token]) {
+      const r = await check(token, { cellphone: phones.wallet, code: '860321', idToken })
+      expect(r.body).toMatchObject({ code: '0105', message: '裝置驗證無效，請輸入簡訊驗證碼' })
+    }
+    const acc = await s.call('POST', '/api/common/v1/kotsms/acc', { token, body: { cellphone: phones.wallet, code: '860321' } })
+    expect(acc.body.code).toBe('0105')
+    expect(s.sms).toEqual([])
+    expect((await s.call('GET', '/api/userapp/v1/wallets', { token })).status).toBe(401)
+  })
+
+  it('is taken with the provider\'s ID token for the same number, within its lifetime', async () => {
+    const { s, lastCode, send, check, advance } = clocked()
+    const token = await s.newToken()
+    await send(token, phones.wallet)
+    const verify = await s.call('POST', '/dev/auth/phone/verify', { body: { cellphone: phones.wallet, code: lastCode() } })
+    const user = verify.body.user as { phoneNumber: string; idToken: string }
+    expect(user.phoneNumber).toBe(phones.wallet)
+    // the ID token confirms that number only
+    expect((await check(token, { cellphone: phones.registered, code: '860321', idToken: user.idToken })).body.code).toBe('0105')
+    expect((await check(token, { cellphone: phones.wallet, code: '860321', idToken: user.idToken })).body).toMatchObject({ code: '0000', data: { member_id: 103 } })
+    advance(61 * 60_000)
+    const late = await s.newToken()
+    expect((await check(late, { cellphone: phones.wallet, code: '860321', idToken: user.idToken })).body.code).toBe('0105')
+  })
+
+  it('is not issued an ID token for a wrong code', async () => {
+    const { s, send } = clocked()
+    await send(await s.newToken(), phones.wallet)
+    const r = await s.call('POST', '/dev/auth/phone/verify', { body: { cellphone: phones.wallet, code: '00000' } })
+    expect(r.status).toBe(400)
+    expect(r.body).toEqual({ error: expect.objectContaining({ code: 'auth/invalid-verification-code' }) })
+  })
+})
+
+describe('wrong codes', () => {
+  it('voids a code after the fifth wrong try: the sixth is refused even when right', async () => {
+    const { s, lastCode, send, check, advance } = clocked()
+    const token = await s.newToken()
+    await send(token, phones.registered)
+    const right = lastCode()
+    const wrong = right === '11111' ? '22222' : '11111'
+    const answers = []
+    for (let i = 0; i < 5; i++) answers.push((await check(token, { cellphone: phones.registered, code: wrong })).body.code)
+    expect(answers).toEqual(['0105', '0105', '0105', '0105', '0108'])
+    const sixth = await check(token, { cellphone: phones.registered, code: right })
+    expect(sixth.body).toMatchObject({ code: '0108', message: '驗證碼錯誤次數過多，這組驗證碼已失效，請重新寄送驗證碼' })
+    expect((await s.call('GET', '/api/userapp/v1/token', { token })).body.data).toEqual({ status: 'unbind' })
+    // the wrong tries of the account-information check and of the device's SDK count on the same code
+    advance(60_000)
+    await send(token, phones.registered)
+    for (let i = 0; i < 4; i++) await s.call('POST', '/api/common/v1/kotsms/acc', { token, body: { cellphone: phones.registered, code: wrong } })
+    await s.call('POST', '/dev/auth/phone/verify', { body: { cellphone: phones.registered, code: wrong } })
+    expect((await check(token, { cellphone: phones.registered, code: lastCode() })).body.code).toBe('0108')
+  })
+
+  it('takes the right code after four wrong ones, and a new code after a voided one', async () => {
+    const { s, lastCode, send, check, advance } = clocked()
+    const token = await s.newToken()
+    await send(token, phones.registered)
+    for (let i = 0; i < 5; i++) await check(token, { cellphone: phones.registered, code: 'x' })
+    advance(60_000)
+    await send(token, phones.registered)
+    for (let i = 0; i < 4; i++) await check(token, { cellphone: phones.registered, code: 'x' })
+    expect((await check(token, { cellphone: phones.registered, code: lastCode() })).body.code).toBe('0000')
+  })
+})
+
+describe('send limits', () => {
+  it('sends a number one code a minute and ten an hour, refusing the rest with a message', async () => {
+    const { s, send, advance } = clocked()
+    const token = await s.newToken()
+    expect((await send(token, phones.registered)).body.code).toBe('0000')
+    advance(20_000)
+    const early = await send(token, phones.registered)
+    expect(early).toMatchObject({ status: 429, body: { code: '0429', message: '驗證碼已經寄出，請於 40 秒後再重新寄送' } })
+    expect(s.sms).toHaveLength(1)
+    for (let i = 0; i < 9; i++) {
+      advance(60_000)
+      expect((await send(await s.newToken(), phones.registered)).status).toBe(200)
+    }
+    advance(60_000)
+    const eleventh = await send(await s.newToken(), phones.registered)
+    expect(eleventh).toMatchObject({ status: 429, body: { code: '0429', message: '這個電話號碼一小時內已寄送太多次驗證碼，請稍後再試' } })
+    expect(s.sms).toHaveLength(10)
+    advance(60 * 60_000)
+    expect((await send(token, phones.registered)).status).toBe(200)
+  })
+
+  it('sends one token ten codes an hour, and none without a token', async () => {
+    const { s, send } = clocked()
+    const token = await s.newToken()
+    const numbers = Array.from({ length: 11 }, (_, i) => '+8869' + String(10000000 + i))
+    const statuses = []
+    for (const n of numbers) statuses.push((await send(token, n)).status)
+    expect(statuses).toEqual([...Array(10).fill(200), 429])
+    expect((await send('', numbers[10])).status).toBe(401)
+    expect((await send('vk_unknown', numbers[10])).status).toBe(401)
+    expect((await send(await s.newToken(), numbers[10])).status).toBe(200)
+  })
+})
