@@ -58,7 +58,7 @@ export const registry: Record<string, PageEntry> = {
   'group-page': page('lower'),
   'group-form-page': page('lower'),
   'profile-page': page('lower', () => import('../community/screens/ProfilePage.vue')),
-  'rescue-page': page('lower'),
+  'rescue-page': page('lower', () => import('../assistance/screens/RescuePage.vue')),
   'repair-map-page': page('lower', () => import('../assistance/screens/RepairMapPage.vue')),
 }
 

@@ -23,6 +23,8 @@ import { installPhotos } from '../community/photos'
 import { installDiary } from '../community/diary'
 import { installProfile } from '../community/profile'
 import { installPosts } from '../community/posts'
+import type { RescueOps } from '../assistance/ops'
+import { installRescue } from '../assistance/rescue'
 import { installPhone } from '../accounts/phone'
 import { installSignIn } from '../accounts/signin'
 import { installSocial } from '../accounts/social'
@@ -43,7 +45,8 @@ export type Root = RootState &
   SignInOps & PhoneOps & BindPhoneOps & SocialOps &
   StationOps & OrderOps & RentOps & HomeOps &
   RecordOps & CardOps & WalletOps & CouponOps &
-  NewsOps & PhotoOps & DiaryOps & ProfileOps & PostOps
+  NewsOps & PhotoOps & DiaryOps & ProfileOps & PostOps &
+  RescueOps
 
 /** every topic's installer; a topic listed later may replace operations of one listed earlier */
 export const installers: Installer[] = [
@@ -69,6 +72,7 @@ export const installers: Installer[] = [
   installDiary,
   installProfile,
   installPosts,
+  installRescue,
   installPhone,
   installSignIn,
   installSocial,

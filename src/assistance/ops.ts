@@ -1,0 +1,3 @@
+// Operations of the assistance subsystem that other subsystems call.
+
+export type { RescueOps } from './rescue'

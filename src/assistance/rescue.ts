@@ -1,0 +1,97 @@
+// The rescue request: what is wrong with the bike, photos, a telephone and a fresh position, sent to
+// the service, whose staff then call the member.
+import type { Context } from '../shell/context'
+import { coordsOf } from '../shell/device'
+import { codeOf, isRecord } from '../service/http'
+import { safeJson } from '../service/log'
+
+export interface RescueOps {
+  /** sends the request; resolves once the member has seen its outcome */
+  sendRescue(form: RescueForm): Promise<void>
+}
+
+export const FAULTS = [
+  { id: 1, label: '車輛脱鏈' }, { id: 2, label: '把手損壞' }, { id: 3, label: '車鈴損壞' }, { id: 4, label: '踏板損壞' },
+  { id: 5, label: '鏈條斷裂' }, { id: 6, label: '剎車失靈' }, { id: 7, label: '腳架損壞' }, { id: 8, label: '籃框損壞' },
+  { id: 9, label: '車座損壞' }, { id: 10, label: '其他' },
+] as const
+
+export const OTHER_FAULT = 10
+export const MAX_PHOTOS = 4
+export const NEED_POSITION = '我們需要您的位置資訊以派遣人員協助'
+
+export interface RescueForm {
+  /** ids of the selected faults */
+  selected: readonly number[]
+  /** photo addresses in the order taken */
+  pictures: readonly string[]
+  other: string
+  phone: string
+}
+
+export interface RescueRequest {
+  phone: string
+  sample_ids: string
+  pictures: string
+  other: string
+  latitude: number
+  longitude: number
+}
+
+export function rescueBody(form: RescueForm, position: { latitude: number; longitude: number }): RescueRequest {
+  return {
+    phone: form.phone,
+    sample_ids: JSON.stringify(FAULTS.map((f) => f.id).filter((id) => form.selected.includes(id))),
+    pictures: JSON.stringify(form.pictures.slice(0, MAX_PHOTOS)),
+    other: form.other,
+    latitude: position.latitude,
+    longitude: position.longitude,
+  }
+}
+
+/** the service's own words for a refusal: the message in `data`, else in `message` */
+function refusalText(body: unknown): string {
+  if (!isRecord(body)) return ''
+  if (typeof body.data === 'string' && body.data.trim()) return body.data
+  return typeof body.message === 'string' ? body.message : ''
+}
+
+export function installRescue({ root, http, settings }: Context): void {
+  let sending = false
+
+  const ops: RescueOps = {
+    async sendRescue(form) {
+      if (!form.phone.trim() || sending) return
+      sending = true
+      root.showLoading()
+      try {
+        // The position of the start-up may be hours old: help is sent to where the member is now.
+        const fresh = coordsOf(await root.readLocation(settings.requestTimeoutMs))
+        if (!fresh) {
+          root.hideLoading()
+          root.UseStatuBar(2, 2, NEED_POSITION)
+          return
+        }
+        const body = rescueBody(form, fresh)
+        const outcome = await http.post('userapp/v1/help', body)
+        root.hideLoading()
+        if (outcome.ok && codeOf(outcome.body) === '0000') {
+          root.goPage('home-page')
+          root.naviteAlert('請求救援', '救援資料已經送交，請耐心等候專人聯繫')
+          return
+        }
+        const refusal = codeOf(outcome.body) ? refusalText(outcome.body) : ''
+        if (!outcome.ok && !refusal) {
+          root.serviceError('0030', '請求救援時發生錯誤[' + safeJson(body) + ']')
+          return
+        }
+        // A refused request must never look as if help were on its way.
+        root.putLog('請求救援時發生錯誤[' + safeJson(body) + ']： ' + safeJson(outcome.body))
+        root.naviteAlert('救援請求沒有送出', refusal || '救援請求沒有送出，請稍後再試一次')
+      } finally {
+        sending = false
+      }
+    },
+  }
+  Object.assign(root, ops)
+}
