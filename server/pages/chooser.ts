@@ -61,7 +61,7 @@ export function chooserPages(_ctx: ServiceContext): Hono<AppEnv> {
   ${buttons}
   <button type="button" class="secondary" data-cancel>取消</button>
   <button type="button" class="secondary" data-fail="${escapeHtml(provider.failure)}">模擬登入失敗</button>
-</div>`, '<script src="/dev/auth/chooser.js" defer></script>'))
+</div>`, '<style>#chooser { margin-top: 16px; } #chooser button { margin-top: 12px; } #chooser button:first-child { margin-top: 0; } #chooser .secondary { margin-top: 20px; } #chooser .secondary + .secondary { margin-top: 12px; }</style>\n<script src="/dev/auth/chooser.js" defer></script>'))
   })
 
   return r
