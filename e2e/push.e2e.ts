@@ -1,7 +1,7 @@
 // Push messages in Chromium against the stand-in service: the staff console's push form reaches
 // the open app, which shows the message in its popups.
 import type { Page } from '@playwright/test'
-import { expect, expectAccessible, resetService, screen, screenshot, staffLogin, test } from './fixtures'
+import { expect, expectAccessible, openSignedIn, resetService, screenshot, staffLogin, test } from './fixtures'
 
 const PHONE = '+886933333333'
 
@@ -13,17 +13,8 @@ async function settled(page: Page, label: string, shot?: string) {
 
 test('a push message sent from the staff console opens as a popup in the open app', async ({ page, request, browser }) => {
   await resetService(request)
-  const session = await request.post('/__control/sessions', { data: { cellphone: PHONE } })
-  const { token, memberId } = (await session.json()).data as { token: string; memberId: number }
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('vk-test-started')) {
-      sessionStorage.setItem('vk-test-started', '1')
-      localStorage.setItem('vk:api_key', t)
-      localStorage.setItem('vk:user-accept', 'true')
-    }
-  }, token)
-  await page.goto('/')
-  await expect(screen(page, 'home-page')).toBeVisible({ timeout: 30_000 })
+  await openSignedIn(page, request, PHONE)
+  const member = (await (await request.get('/staff/api/members/lookup', { params: { phone: PHONE } })).json()).data as { id: number }
 
   // The app reports its push token for the member, with its message stream open.
   let pushToken = ''
@@ -32,7 +23,7 @@ test('a push message sent from the staff console opens as a popup in the open ap
       devices: { fcm_token: string; memberId: number | null }[]
       push: { token: string; streams: number }[]
     }
-    pushToken = devices.devices.find((d) => d.memberId === memberId)?.fcm_token ?? ''
+    pushToken = devices.devices.find((d) => d.memberId === member.id)?.fcm_token ?? ''
     return devices.push.find((p) => p.token === pushToken)?.streams ?? 0
   }, { timeout: 15_000 }).toBeGreaterThan(0)
 
