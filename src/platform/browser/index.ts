@@ -95,7 +95,7 @@ export function createBrowserPlatform(settings: Settings): BrowserPlatform {
       },
     },
     dialogs: createDialogs(),
-    push: createBrowserPush(settings),
+    push: createBrowserPush(settings, () => describeDevice().platform),
     auth: createBrowserAuth(settings),
     social: {
       ...createBrowserSocial(settings, () => describeDevice().platform),

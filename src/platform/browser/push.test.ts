@@ -61,6 +61,15 @@ describe('push messages in the browser', () => {
     expect(background).toEqual([{ title: 'while away' }])
   })
 
+  it('an emulated iPhone gets the notification part under aps', async () => {
+    const push = createBrowserPush(makeSettings({}, 'http://vk.test'), () => 'iOS')
+    await push.getToken()
+    const received: unknown[] = []
+    push.onMessage((m) => received.push(m))
+    FakeStream.opened[0].send({ gcm: { title: 't', body: 'b' }, title: '公告', type: '', content: 'c' })
+    expect(received).toEqual([{ aps: { alert: { title: 't', body: 'b' } }, title: '公告', type: '', content: 'c' }])
+  })
+
   it('a failed registration is tried again on the next request', async () => {
     vi.mocked(fetch).mockRejectedValueOnce(new Error('offline'))
     const push = createBrowserPush(makeSettings({}, 'http://vk.test'))

@@ -1,13 +1,21 @@
 // Push messages in the browser: the stand-in service hands out a push token for this page and
 // streams the messages sent to it (or to the topic). A message that arrives while the page is
 // hidden waits, as a notice on the phone does, and is delivered as a background message when the
-// member comes back.
+// member comes back. The stand-in sends messages as Android receives them; an emulated iPhone
+// gets the notification part where iOS puts it.
 import type { Settings } from '../../settings'
 import type { PushMessage, PushPort } from '../types'
 
 type Handler = (message: PushMessage) => void
 
-export function createBrowserPush(settings: Settings): PushPort {
+/** a message as the emulated platform delivers it */
+export function asDelivered(message: PushMessage, platform: string): PushMessage {
+  if (platform !== 'iOS' || !('gcm' in message)) return message
+  const { gcm, ...rest } = message
+  return { ...rest, aps: { alert: gcm } }
+}
+
+export function createBrowserPush(settings: Settings, platformName: () => string = () => 'Android'): PushPort {
   const foreground: Handler[] = []
   const background: Handler[] = []
   /** messages that came before a handler was registered, or while the page was hidden */
@@ -42,7 +50,7 @@ export function createBrowserPush(settings: Settings): PushPort {
     stream.addEventListener('push', (event) => {
       try {
         const message: unknown = JSON.parse((event as MessageEvent<string>).data)
-        if (typeof message === 'object' && message !== null) receive(message as PushMessage)
+        if (typeof message === 'object' && message !== null) receive(asDelivered(message as PushMessage, platformName()))
       } catch {
         // not a message
       }
