@@ -14,6 +14,8 @@ export default [
       parser: vueParser,
       parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
     },
+    // the screens are TypeScript, checked by vue-tsc, which knows the DOM's names (as for .ts files)
+    rules: { 'no-undef': 'off' },
   },
   {
     languageOptions: {

@@ -23,6 +23,12 @@ interface ImportMetaEnv {
   readonly VITE_FACEBOOK_GRAPH_URL?: string
   readonly VITE_LINE_SHARE_URL?: string
   readonly VITE_OPERATOR_FACEBOOK_URL?: string
+  readonly VITE_GROUP_CONTACT_PERSON?: string
+  readonly VITE_GROUP_CONTACT_PHONE?: string
+  readonly VITE_GROUP_CONTACT_FAX?: string
+  readonly VITE_GROUP_CONTACT_ADDRESS?: string
+  readonly VITE_GROUP_CONTACT_EMAIL?: string
+  readonly VITE_GROUP_CONTACT_WEB?: string
 }
 
 declare module '*.vue' {

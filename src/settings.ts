@@ -46,6 +46,8 @@ export interface Settings {
   lineShareUrl: string
   /** the operator's Facebook page, named in the text shared to LINE */
   operatorFacebookUrl: string
+  /** the operator's contact for group reservations, shown in the reservation form's contact box */
+  groupContact: { person: string; phone: string; fax: string; address: string; email: string; web: string }
 }
 
 export const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
@@ -91,6 +93,14 @@ export function makeSettings(env: Env, origin: string): Settings {
     authorityUrl: 'https://www.ntpc.gov.tw/',
     facebookPageId: '100000000000001',
     operatorFacebookPageId: '100000000000002',
+    groupContact: {
+      person: env.VITE_GROUP_CONTACT_PERSON || '團體租借專員 林小姐',
+      phone: env.VITE_GROUP_CONTACT_PHONE || '02-2960-1234',
+      fax: env.VITE_GROUP_CONTACT_FAX || '02-2960-1235',
+      address: env.VITE_GROUP_CONTACT_ADDRESS || '220 新北市板橋區中山路一段161號',
+      email: env.VITE_GROUP_CONTACT_EMAIL || 'group@velmoro.example',
+      web: env.VITE_GROUP_CONTACT_WEB || 'https://velmoro.example/',
+    },
     mapTileUrl: env.VITE_MAP_TILE_URL || OSM_TILES,
     mapTileAttribution: env.VITE_MAP_TILE_ATTRIBUTION || OSM_ATTRIBUTION,
     markerPictures: {

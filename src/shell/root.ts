@@ -17,6 +17,7 @@ import { installCards } from '../payments/cards'
 import { installWallet } from '../payments/wallet'
 import { installCoupons } from '../payments/coupons'
 import type { DiaryOps, NewsOps, PhotoOps, PostOps, ProfileOps } from '../community/ops'
+import { installGroups, type GroupOps } from '../community/groups'
 import { installStations } from '../rental/stations'
 import { installNews } from '../community/news'
 import { installPhotos } from '../community/photos'
@@ -46,7 +47,7 @@ export type Root = RootState &
   StationOps & OrderOps & RentOps & HomeOps &
   RecordOps & CardOps & WalletOps & CouponOps &
   NewsOps & PhotoOps & DiaryOps & ProfileOps & PostOps &
-  RescueOps
+  RescueOps & GroupOps
 
 /** every topic's installer; a topic listed later may replace operations of one listed earlier */
 export const installers: Installer[] = [
@@ -68,6 +69,7 @@ export const installers: Installer[] = [
   installCoupons,
   installStations,
   installNews,
+  installGroups,
   installPhotos,
   installDiary,
   installProfile,

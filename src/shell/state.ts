@@ -125,6 +125,10 @@ export function initialState(settings: Settings) {
     offer_use_box: false,
     offer_rule_anim: false,
     offer_use_anim: false,
+    group_contact_box: false,
+    group_contact_anim: false,
+    group_rule_box: false,
+    group_rule_anim: false,
 
     // community and content
     news: [] as NewsRecord[],

@@ -1,0 +1,173 @@
+// Group rental reservations: the member's reservation list and sending the reservation form.
+import type { Context } from '../shell/context'
+import { codeOf, isRecord } from '../service/http'
+
+export interface Reservation {
+  number?: string
+  reserve_at?: string
+  start_station_id?: number
+  /** JSON text of a map from bike model id to a number of bikes */
+  qualitys?: string
+  /** added on arrival: the bikes of every entry of `qualitys` */
+  bike_count: number
+  [key: string]: unknown
+}
+
+export interface BikeRow {
+  /** a bike model id; 0 while the row is on its placeholder */
+  bike_type: number
+  /** digits only */
+  bike_count: string
+}
+
+export interface ReservationForm {
+  name: string
+  tax_number: string
+  contact_address: string
+  contact_name: string
+  note: string
+  pay_method: number
+  reserve_at: string
+  reserve_time: string
+  reserve_hours: number
+  start_station_id: number
+  end_station_id: number
+  qualitys: BikeRow[]
+  need_total: number
+  need_helmet: string
+}
+
+export interface GroupOps {
+  /** the member's reservations, in the service's order; empty when they could not be had */
+  getGroupList(): Promise<Reservation[]>
+  /** sends the form; resolves true once the service has taken it */
+  submitRegister(form: ReservationForm): Promise<boolean>
+}
+
+export const newForm = (): ReservationForm => ({
+  name: '', tax_number: '', contact_address: '', contact_name: '', note: '', pay_method: 0, reserve_at: '', reserve_time: '',
+  reserve_hours: 0, start_station_id: 0, end_station_id: 0, qualitys: [{ bike_type: 0, bike_count: '' }], need_total: 0, need_helmet: '',
+})
+
+const REQUIRED = ['name', 'contact_address', 'contact_name', 'reserve_at', 'reserve_time', 'reserve_hours', 'start_station_id', 'end_station_id'] as const
+
+/** how many of the eight required fields are still empty or on their placeholder */
+export function missingRequired(form: ReservationForm): number {
+  return REQUIRED.filter((key) => {
+    const value = form[key]
+    return typeof value === 'number' ? value === 0 : value.trim() === ''
+  }).length
+}
+
+/** what a member may type into a count field: digits only */
+export const digitsOnly = (text: string): string => text.replace(/\D/g, '')
+
+/** a whole number of bikes from the service or a count field; anything else counts as 0 */
+export function bikeNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) && value > 0 ? Math.floor(value) : 0
+  const digits = typeof value === 'string' ? /^\s*(\d+)/.exec(value) : null
+  return digits ? Number(digits[1]) : 0
+}
+
+/** the bikes of a reservation: every entry of its `qualitys` map; a broken text counts 0 */
+export function bikeCount(qualitys: unknown): number {
+  let map: unknown = qualitys
+  if (typeof qualitys === 'string') {
+    try {
+      map = JSON.parse(qualitys)
+    } catch {
+      return 0
+    }
+  }
+  if (!isRecord(map)) return 0
+  return Object.values(map).reduce<number>((sum, value) => sum + bikeNumber(value), 0)
+}
+
+/** the bikes asked for per model: rows on the placeholder are left out, rows of one model add up */
+export function qualitysOf(rows: readonly BikeRow[]): Record<string, string> {
+  const counts = new Map<string, number>()
+  for (const row of rows) {
+    const model = Number(row.bike_type)
+    if (!Number.isInteger(model) || model <= 0) continue
+    counts.set(String(model), (counts.get(String(model)) ?? 0) + bikeNumber(row.bike_count))
+  }
+  return Object.fromEntries([...counts].map(([model, count]) => [model, String(count)]))
+}
+
+/** the total of the bikes sent, so that it always agrees with `qualitys` */
+export function needTotal(rows: readonly BikeRow[]): number {
+  return Object.values(qualitysOf(rows)).reduce((sum, count) => sum + Number(count), 0)
+}
+
+/** the request body: every form field, the member's id, the bikes per model as JSON text and their total */
+export function reservationBody(form: ReservationForm, memberId: number | string): Record<string, unknown> {
+  return {
+    ...form,
+    member_id: memberId,
+    qualitys: JSON.stringify(qualitysOf(form.qualitys)),
+    need_total: needTotal(form.qualitys),
+  }
+}
+
+function memberId(root: Context['root']): number | string | undefined {
+  const id = root.userInfo.id ?? (isRecord(root.userInfo.detail) ? root.userInfo.detail.id : undefined)
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined
+}
+
+function message(body: unknown): string {
+  if (!isRecord(body)) return ''
+  if (typeof body.data === 'string' && body.data) return body.data
+  return typeof body.message === 'string' ? body.message : ''
+}
+
+export function installGroups({ root, http }: Context): void {
+  let sending = false
+
+  const ops: GroupOps = {
+    async getGroupList() {
+      const id = memberId(root)
+      if (id === undefined) return []
+      root.showLoading()
+      const outcome = await http.get('reserve', { platform: 'userapp', memberId: id })
+      root.hideLoading()
+      if (!outcome.ok) {
+        root.serviceError('0027', '用戶在取得預約清單時發生問題', outcome.body)
+        return []
+      }
+      if (codeOf(outcome.body) !== '0000') {
+        root.naviteAlert('發生錯誤', message(outcome.body))
+        return []
+      }
+      const data = outcome.body.data
+      const list = isRecord(data) && Array.isArray(data.data) ? data.data.filter(isRecord) : []
+      return list.map((record) => ({ ...record, bike_count: bikeCount(record.qualitys) }))
+    },
+
+    async submitRegister(form) {
+      if (sending) return false
+      const id = memberId(root)
+      const body = reservationBody(form, id ?? 0)
+      if (form.tax_number.length > 8) {
+        root.naviteAlert('發生錯誤', '統編號碼最多為 8 碼')
+        return false
+      }
+      sending = true
+      root.showLoading()
+      const outcome = await http.post('reserve', body)
+      sending = false
+      root.hideLoading()
+      if (!outcome.ok) {
+        root.serviceError('0027', '用戶在送出預約表單時發生問題', outcome.body)
+        return false
+      }
+      if (codeOf(outcome.body) !== '0000') {
+        root.naviteAlert('發生錯誤', message(outcome.body))
+        return false
+      }
+      root.goPage('group-page')
+      root.naviteAlert('預約成功', '預約租借已經送出，等候專員與您聯繫')
+      return true
+    },
+  }
+  Object.assign(root, ops)
+}
