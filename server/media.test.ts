@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { mkdtemp, readdir, rm } from 'node:fs/promises'
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { service } from './testing'
+import { gif, jpeg as jpegOf, png, text } from './testimages'
 
-const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9])
+const jpeg = jpegOf(4, 3)
 
 let dataDir = ''
 beforeEach(async () => {
@@ -18,7 +19,7 @@ afterEach(async () => {
 function upload(s: ReturnType<typeof service>, name: string, bytes: Uint8Array, type = 'image/jpeg') {
   const form = new FormData()
   form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'photo.jpg')
-  return s.app.request(`/api/media/create/${name}`, { method: 'POST', body: form })
+  return Promise.resolve(s.app.request(`/api/media/create/${name}`, { method: 'POST', body: form }))
 }
 
 describe('picture upload', () => {
@@ -51,7 +52,7 @@ describe('picture upload', () => {
   it('refuses a form without the file field', async () => {
     const s = service({ dataDir })
     const form = new FormData()
-    form.append('picture', new Blob([jpeg]), 'x.jpg')
+    form.append('picture', new Blob([new Uint8Array(jpeg)]), 'x.jpg')
     expect((await s.app.request('/api/media/create/member_1-1', { method: 'POST', body: form })).status).toBe(400)
   })
 
@@ -64,5 +65,40 @@ describe('picture upload', () => {
     expect(await station.text()).toContain('淡水漁人碼頭站')
     // A station closed to the guide has no picture.
     expect((await s.app.request('/storage/images/stations/NTPC011.jpg')).status).toBe(404)
+  })
+
+  it('never overwrites a stored file: a taken name is made unique, also for uploads at the same moment', async () => {
+    const s = service({ dataDir })
+    const first = await upload(s, 'victim', jpeg)
+    expect(((await first.json()) as { data: { name: string } }).data.name).toBe('victim.jpg')
+    const other = jpegOf(8, 8, 'second')
+    const again = (await (await upload(s, 'victim.jpg', other)).json()) as { data: { url: string; name: string } }
+    expect(again.data).toEqual({ name: 'victim-2.jpg', url: 'http://localhost/storage/uploads/victim-2.jpg' })
+    const together = await Promise.all([1, 2, 3].map(() => upload(s, 'victim', png()).then((r: Response) => r.json() as Promise<{ data: { name: string } }>)))
+    expect(together.map((r: { data: { name: string } }) => r.data.name).sort()).toEqual(['victim-2.png', 'victim-3.png', 'victim.png'])
+    expect(new Uint8Array(await (await s.app.request('/storage/uploads/victim.jpg')).arrayBuffer())).toEqual(jpeg)
+    expect(new Uint8Array(await (await s.app.request('/storage/uploads/victim-2.jpg')).arrayBuffer())).toEqual(other)
+  })
+
+  it('refuses a file that starts like a GIF but holds a page', async () => {
+    const s = service({ dataDir })
+    const res = await upload(s, 'evil', text('GIF89a<html><script>alert(document.domain)</script></html>'), 'image/gif')
+    expect(res.status).toBe(400)
+    expect(await readdir(dataDir)).toEqual([])
+  })
+
+  it('serves a stored file with the type its header shows, no sniffing and no active content', async () => {
+    const s = service({ dataDir })
+    await mkdir(join(dataDir, 'uploads'))
+    await writeFile(join(dataDir, 'uploads', 'named-png.png'), jpeg)
+    await writeFile(join(dataDir, 'uploads', 'page.gif'), text('GIF89a<html><script>alert(1)</script></html>'))
+    await upload(s, 'anim', gif, 'image/gif')
+    const cases = [['named-png.png', 'image/jpeg'], ['page.gif', 'application/octet-stream'], ['anim.gif', 'image/gif']]
+    for (const [name, type] of cases) {
+      const res = await s.app.request('/storage/uploads/' + name)
+      expect([name, res.headers.get('Content-Type'), res.headers.get('X-Content-Type-Options'), res.headers.get('Content-Security-Policy')])
+        .toEqual([name, type, 'nosniff', "default-src 'none'"])
+    }
+    expect((await s.app.request('/storage/uploads/page.gif')).headers.get('Content-Disposition')).toBe('attachment')
   })
 })

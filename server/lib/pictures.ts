@@ -27,16 +27,5 @@ export function seedPicture(kind: string, name: string, label: string): string {
 </svg>`
 }
 
-/** Image kinds accepted for upload, recognised by their first bytes. */
-export function imageKind(bytes: Uint8Array): { ext: string; type: string } | null {
-  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b)
-  if (bytes.length >= 3 && starts(0xff, 0xd8, 0xff)) return { ext: 'jpg', type: 'image/jpeg' }
-  if (bytes.length >= 8 && starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return { ext: 'png', type: 'image/png' }
-  if (bytes.length >= 6 && (starts(0x47, 0x49, 0x46, 0x38, 0x37, 0x61) || starts(0x47, 0x49, 0x46, 0x38, 0x39, 0x61))) return { ext: 'gif', type: 'image/gif' }
-  if (bytes.length >= 12 && starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50) {
-    return { ext: 'webp', type: 'image/webp' }
-  }
-  return null
-}
-
+/** Extensions of stored pictures; what a file is comes from its header (lib/imageheader.ts). */
 export const storedTypes: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' }

@@ -4,7 +4,8 @@ import { mkdir, readFile, stat, writeFile } from 'node:fs/promises'
 import { join, resolve, sep } from 'node:path'
 import type { AppEnv, ServiceContext } from '../context'
 import { absolute } from '../lib/http'
-import { generatedKinds, imageKind, seedPicture, storedTypes } from '../lib/pictures'
+import { generatedKinds, seedPicture, storedTypes } from '../lib/pictures'
+import { readImageHeader } from '../lib/imageheader'
 import { stationById } from '../state'
 
 const maxUpload = 10 * 1024 * 1024
@@ -12,7 +13,7 @@ const maxUpload = 10 * 1024 * 1024
 const safeName = /^[A-Za-z0-9][A-Za-z0-9_-]{0,119}(\.(jpe?g|png|gif|webp))?$/
 const safeSegment = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,119}$/
 
-function refusal(c: Context, status: 400 | 413 | 503, message: string): Response {
+function refusal(c: Context, status: 400 | 409 | 413 | 503, message: string): Response {
   return c.json({ code: String(status), message, data: null }, status)
 }
 
@@ -22,6 +23,25 @@ function inside(root: string, segments: string[]): string | null {
   const base = resolve(root)
   const full = resolve(base, ...segments)
   return full.startsWith(base + sep) ? full : null
+}
+
+/**
+ * Writes a new file and never replaces one: a name already taken gets "-2", "-3", ... before its
+ * extension. The exclusive create makes two uploads of one name at once land in two files.
+ */
+async function storeNew(root: string, base: string, ext: string, bytes: Uint8Array): Promise<string | null> {
+  for (let n = 1; n <= 100; n++) {
+    const fileName = `${n === 1 ? base : `${base}-${n}`}.${ext}`
+    const target = inside(root, ['uploads', fileName])
+    if (!target) return null
+    try {
+      await writeFile(target, bytes, { flag: 'wx' })
+      return fileName
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err
+    }
+  }
+  return null
 }
 
 export function mediaRoutes(ctx: ServiceContext): Hono<AppEnv> {
@@ -41,13 +61,11 @@ export function mediaRoutes(ctx: ServiceContext): Hono<AppEnv> {
     if (!(file instanceof File)) return refusal(c, 400, '缺少檔案欄位 file (missing the file field "file")')
     if (file.size > maxUpload) return refusal(c, 413, '檔案太大，最大 10 MB (file is larger than 10 MB)')
     const bytes = new Uint8Array(await file.arrayBuffer())
-    const kind = imageKind(bytes)
+    const kind = readImageHeader(bytes)
     if (!kind) return refusal(c, 400, '只接受 JPEG、PNG、GIF 或 WebP 圖片 (the file is not an image)')
-    const fileName = name.replace(/\.[a-z]+$/i, '') + '.' + kind.ext
-    const target = inside(root, ['uploads', fileName])
-    if (!target) return refusal(c, 400, '檔名不正確 (unsafe file name)')
     await mkdir(join(resolve(root), 'uploads'), { recursive: true })
-    await writeFile(target, bytes)
+    const fileName = await storeNew(root, name.replace(/\.[a-z]+$/i, ''), kind.ext, bytes)
+    if (!fileName) return refusal(c, 409, '這個檔名已經使用過太多次，請換一個檔名 (name taken)')
     return c.json({ code: '200', message: 'success', data: { url: absolute(c, `/storage/uploads/${fileName}`), name: fileName } })
   })
 
@@ -59,13 +77,20 @@ export function mediaRoutes(ctx: ServiceContext): Hono<AppEnv> {
         return '..'
       }
     })
-    const headers = { 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'", 'Cache-Control': 'no-cache' }
+    const headers = { 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': "default-src 'none'", 'Cache-Control': 'no-cache' }
     const root = ctx.settings.dataDir
     const full = root ? inside(root, segments) : null
     const ext = (segments.at(-1) ?? '').split('.').pop()?.toLowerCase() ?? ''
     if (full && Object.hasOwn(storedTypes, ext)) {
       const info = await stat(full).catch(() => null)
-      if (info?.isFile()) return c.body(new Uint8Array(await readFile(full)), 200, { ...headers, 'Content-Type': storedTypes[ext] })
+      if (info?.isFile()) {
+        // The type comes from what the file is, not from its name; a stored file that is no image is only a download.
+        const bytes = new Uint8Array(await readFile(full))
+        const kind = readImageHeader(bytes)
+        return c.body(bytes, 200, kind
+          ? { ...headers, 'Content-Type': kind.type }
+          : { ...headers, 'Content-Type': 'application/octet-stream', 'Content-Disposition': 'attachment' })
+      }
     }
     // Seed pictures: images/<kind>/<name>.jpg, drawn as SVG when no file of that name is stored.
     if (segments.length === 3 && segments[0] === 'images' && generatedKinds.includes(segments[1]) && /^[A-Za-z0-9_-]+\.jpg$/.test(segments[2])) {
@@ -73,7 +98,8 @@ export function mediaRoutes(ctx: ServiceContext): Hono<AppEnv> {
       const station = segments[1] === 'stations' ? ctx.state.stations.find((s) => s.code === base) : undefined
       const label = station?.name ?? (segments[1] === 'bikes' ? ctx.state.bikeModels.find((b) => String(b.id) === base.replace(/\D+$/, ''))?.name : undefined) ?? 'Velmoro Kobu'
       if (segments[1] !== 'stations' || (station && stationById(ctx.state, station.id)?.status === 1)) {
-        return c.body(seedPicture(segments[1], base, label), 200, { ...headers, 'Content-Type': 'image/svg+xml; charset=utf-8' })
+        // drawn here, with its styles as attributes: still no script, no fetch, no frame
+        return c.body(seedPicture(segments[1], base, label), 200, { ...headers, 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'", 'Content-Type': 'image/svg+xml; charset=utf-8' })
       }
     }
     return c.text('Not found', 404, headers)
