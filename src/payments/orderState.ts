@@ -1,12 +1,7 @@
 // The states of an order as the screens name them.
 import type { OrderItem, OrderRecord } from '../shell/records'
 
-export type OrderState = 'renting' | 'returned' | 'paid'
-
-export function orderState(order: OrderRecord): OrderState {
-  if (order.payed_at) return 'paid'
-  return order.ended_station_id != null ? 'returned' : 'renting'
-}
+export { orderState, type OrderState } from '../shell/recordReaders'
 
 export const isDiscount = (item: OrderItem): boolean => typeof item.type === 'number' && item.type >= 801 && item.type <= 906
 

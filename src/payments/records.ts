@@ -34,7 +34,11 @@ export function installRecords({ root, http, platform }: Context): void {
       const memberId = memberIdOf(root.userInfo.detail)
       const request = ++listsRequested
       root.lastOrders = []
-      if (memberId === undefined) return
+      if (memberId === undefined) {
+        root.orders_status = 'failed'
+        return
+      }
+      root.orders_status = 'loading'
       root.showLoading()
       void http
         .get('orders/' + encodeURIComponent(String(memberId)), { searchDates: searchDates || 0, searchPays: searchPays || 0 })
@@ -45,8 +49,10 @@ export function installRecords({ root, http, platform }: Context): void {
           if (outcome.ok) {
             const data = outcome.body.data
             root.lastOrders = Array.isArray(data) ? data.filter(isRecord).map(asOrder) : []
+            root.orders_status = 'ready'
             return
           }
+          root.orders_status = 'failed'
           root.putLog(`==>[U${codeOf(outcome.body)}-${root.run_code}] Get Member_id[ ${memberId} ] Order Data Error: ${safeJson(outcome.body)}`)
         })
     },

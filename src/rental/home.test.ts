@@ -74,6 +74,16 @@ describe('the home screen', () => {
     expect(app.root.pageName).toBe('rescue-page')
   })
 
+  it('the rescue tile says the order could not be checked when the current-order read fails, never "no rental"', async () => {
+    const app = home()
+    reply('get', 'order/3', { code: '500', message: 'down', data: null }, 500)
+    const view = await mountPage(app, 'home-page')
+    await button(view, '救援服務').trigger('click')
+    await settle()
+    expect(app.platform.dialogsShown.map((d) => d.title)).toEqual(['無法確認租借狀態'])
+    expect([app.root.pageName, app.root.loading]).toEqual(['home-page', false])
+  })
+
   it.each([
     ['Android', 'fb://page/'],
     ['iOS', 'fb://page/?id='],

@@ -42,8 +42,13 @@ export function installHome({ root, settings }: Context): void {
       // decided on a fresh answer: an order closed a moment ago must not open the rescue screen
       root.nowOrderData = {}
       root.showLoading()
-      await root.getUserOrder()
+      const answered = await root.getUserOrder()
       root.hideLoading()
+      if (!answered) {
+        // never "no rental" to a member who may have a bike out
+        root.naviteAlert('無法確認租借狀態', '目前無法確認您的租借訂單，請確認網路狀態後再試一次', root.defaultOK, ['OK'])
+        return
+      }
       if (!root.nowOrderData.id) {
         root.naviteAlert('目前尚未租借', '您目前沒有租借車輛，暫時無法使用哦', root.defaultOK, ['OK'])
         return

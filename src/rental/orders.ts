@@ -6,8 +6,8 @@ import { codeOf, isRecord } from '../service/http'
 import { safeJson } from '../service/log'
 
 export interface OrderOps {
-  /** polls the current order; the promise resolves once the answer has been applied (or the poll failed) */
-  getUserOrder(): Promise<void> | void
+  /** polls the current order; resolves once the answer has been applied, true when the service answered */
+  getUserOrder(): Promise<boolean>
   getOrderByNumber(number: string): void
 }
 
@@ -35,23 +35,32 @@ export function installOrders({ root, http, platform }: Context): void {
           void Promise.resolve(root.getUserData()).finally(() => (fetchingMember = false))
         }
         root.UseStatuBar(2, 2, '沒有會員資料，拒絕操作')
-        return
+        return false
       }
       const poll = ++pollsStarted
       root.nowOrderData = {}
       const outcome = await http.get('order/' + encodeURIComponent(String(memberId)))
-      if (!outcome.ok || poll < newestApplied) return
+      if (!outcome.ok) return false
+      if (poll < newestApplied) return true
       newestApplied = poll
       const data = outcome.body.data
       root.nowOrderData = isRecord(data) ? asOrder(data) : {}
+      return true
     },
 
     getOrderByNumber(number) {
       if (!number) return
       const load = ++loadsStarted
       root.showLoading()
-      root.showOrderData = { order_details: [] }
-      root.return_bike_count = 0
+      // The order shown is loaded again (after a payment, back in the foreground): it stays on screen
+      // meanwhile. Another order is not shown as anything until it has arrived.
+      const reload = root.order_detail_status === 'ready' && root.showOrderData.number === number
+      if (!reload) {
+        root.showOrderData = { order_details: [] }
+        root.return_bike_count = 0
+        root.order_detail_status = 'loading'
+      }
+      root.order_detail_number = number
       void http.get('orderinfo/' + encodeURIComponent(number)).then((outcome) => {
         // The member may have opened another order meanwhile: only the newest load is shown.
         if (load !== loadsStarted) return
@@ -60,8 +69,10 @@ export function installOrders({ root, http, platform }: Context): void {
           const order = asOrder(outcome.body.data)
           root.showOrderData = order
           root.return_bike_count = bikeCount(order)
+          root.order_detail_status = 'ready'
           return
         }
+        if (!reload) root.order_detail_status = 'failed'
         const data = isRecord(outcome.body) ? outcome.body.data : undefined
         root.UseStatuBar(2, 1, typeof data === 'string' && data ? data : '無法取得訂單資料，請稍後再試')
         root.putLog(`==>[U${codeOf(outcome.body)}-${root.run_code}] 訂單ID查找訂單[ ${number} ]時發生錯誤: ${safeJson(outcome.body)}`)

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { makeApp, mountPage, ok, reply, settle, useService } from '../../test/harness'
+import { makeApp, mountPage, ok, reply, sentTo, settle, useService } from '../../test/harness'
 
 useService()
 // the screen and the terms overlay load as their own chunks: fetch them once before the clock is faked
@@ -36,9 +36,13 @@ describe('the way into the rent screen', () => {
 
   it('opens the rent screen for a member with a phone number and refreshes the member record', async () => {
     const { root } = memberApp()
+    reply('get', 'userapp/v1/info', ok({ member: { id: 7, time_limited_code: 'MC-9' }, info: {} }))
     root.GoRentPage('person')
     expect(root.pageName).toBe('rent-page')
     expect(root.rent_type).toBe('person')
+    await settle()
+    expect(sentTo('GET', 'userapp/v1/info')).toHaveLength(1)
+    expect(root.userMemberCode).toBe('MC-9')
   })
 })
 
@@ -130,5 +134,15 @@ describe('the rent screen', () => {
     app.root.nowOrderData = { ...app.root.nowOrderData, ended_station_id: 3, total: 150 }
     await settle()
     expect(view.find('.rent__state').text()).toBe('點擊前往付款NT$150')
+  })
+
+  it('shows a returned order that is paid as paid, not as one to pay', async () => {
+    const app = memberApp({ rent_agree: 'true' })
+    const view = await mountPage(app, 'rent-page')
+    app.root.nowOrderData = { id: 1, number: 'KB1', ended_station_id: 3, total: 150, payed_at: '2025-05-01 11:00:00', order_details: [] }
+    await settle()
+    expect(view.find('.rent__state').text()).toBe('繳費成功')
+    expect(view.text()).not.toContain('點擊前往付款')
+    expect(view.text()).not.toContain('您有尚未完成的訂單')
   })
 })

@@ -16,7 +16,8 @@ describe('the member record', () => {
     reply('post', 'userapp/v1/info', ok())
     const { root } = makeApp()
     const called: string[] = []
-    for (const op of ['getUserWallets', 'getCanUseCoupons', 'getUserOrder', 'getUserOrders'] as const) root[op] = () => void called.push(op)
+    for (const op of ['getUserWallets', 'getCanUseCoupons', 'getUserOrders'] as const) root[op] = () => void called.push(op)
+    root.getUserOrder = () => (called.push('getUserOrder'), Promise.resolve(true))
     root.need_reget_userorder = 3
     root.getUserData()
     await settle()

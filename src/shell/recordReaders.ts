@@ -15,3 +15,12 @@ export function memberIdOf(detail: unknown): number | string | undefined {
   const id = detail.id
   return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined
 }
+
+export type OrderState = 'renting' | 'returned' | 'paid'
+
+/** an order's state as every screen names it: paid once it has a payment date, returned once it has
+ * a return station */
+export function orderState(order: OrderRecord): OrderState {
+  if (order.payed_at) return 'paid'
+  return order.ended_station_id != null ? 'returned' : 'renting'
+}

@@ -92,9 +92,15 @@ export function initialState(settings: Settings) {
     nowOrderData: {} as OrderRecord,
     return_bike_count: 0,
     showOrderData: { order_details: [] } as OrderRecord,
+    /** the load of the order detail ('' before any): screens never show a half-known order as a state */
+    order_detail_status: '' as LoadStatus,
+    /** the order number that load is for */
+    order_detail_number: '',
 
     // payments
     lastOrders: [] as OrderRecord[],
+    /** the load of the ride list ('' before any) */
+    orders_status: '' as LoadStatus,
     pay_select: false,
     pay_anim: true,
     pay_detail_statu: false,
@@ -154,6 +160,9 @@ export function initialState(settings: Settings) {
 }
 
 export type RootState = ReturnType<typeof initialState>
+
+/** where a list or record the screen waits for stands */
+export type LoadStatus = '' | 'loading' | 'failed' | 'ready'
 
 /** every key of the device store that the app reads or writes */
 export type StoreKey = 'api_key' | 'fcm_status' | 'user-accept' | 'rent_agree' | 'Askidfa' | 'firstwrite' | 'login_platform'
