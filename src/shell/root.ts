@@ -1,44 +1,29 @@
-// The root record with every topic's operations installed on it.
+// The root record with every topic's operations installed on it. The topics are listed in topics.ts
+// (the first chunk: what the start needs) and lateTopics.ts (everything else, loaded during the start's
+// waits): a new topic goes into lateTopics.ts with its operation names in `lateOps`, unless the start needs it.
 import { effectScope, inject, reactive, type InjectionKey } from 'vue'
 import type { Platform } from '../platform/types'
 import type { Settings } from '../settings'
 import { createHttp } from '../service/http'
-import { installLog, type LogOps } from '../service/log'
-import { installToken, type TokenOps } from '../service/token'
-import { installMember, type MemberOps } from '../service/member'
+import type { LogOps } from '../service/log'
+import type { TokenOps } from '../service/token'
+import type { MemberOps } from '../service/member'
 import type { BindPhoneOps, PhoneOps, SignInOps, SocialOps } from '../accounts/ops'
 import type { HomeOps } from '../rental/home'
 import type { OrderOps, RentOps, StationOps } from '../rental/ops'
 import type { CardOps, CouponOps, RecordOps, WalletOps } from '../payments/ops'
-import { installOrders } from '../rental/orders'
-import { installRent } from '../rental/rent'
-import { installRecords } from '../payments/records'
-import { installCards } from '../payments/cards'
-import { installWallet } from '../payments/wallet'
-import { installCoupons } from '../payments/coupons'
 import type { DiaryOps, NewsOps, PhotoOps, PostOps, ProfileOps } from '../community/ops'
-import { installGroups, type GroupOps } from '../community/groups'
-import { installStations } from '../rental/stations'
-import { installNews } from '../community/news'
-import { installPhotos } from '../community/photos'
-import { installDiary } from '../community/diary'
-import { installProfile } from '../community/profile'
-import { installPosts } from '../community/posts'
 import type { RescueOps } from '../assistance/ops'
-import { installRescue } from '../assistance/rescue'
-import { installPhone } from '../accounts/phone'
-import { installSignIn } from '../accounts/signin'
-import { installSocial } from '../accounts/social'
-import { installHome } from '../rental/home'
-import type { Context, Installer } from './context'
+import type { GroupOps } from '../community/groups'
+import type { Context } from './context'
+import { installers, installLateTopics } from './topics'
 import { initialState, type RootState } from './state'
-import { installNotices, type NoticeOps } from './notices'
-import { installNavigation, type NavigationOps } from './navigation'
-import { installStartup, type StartupOps } from './startup'
-import { installDevice, type DeviceOps } from './device'
-import { installPush, type PushOps } from './push'
-import { installPending } from './pending'
-import { installBackStack, type BackStackOps } from './backStack'
+import type { NoticeOps } from './notices'
+import type { NavigationOps } from './navigation'
+import type { StartupOps } from './startup'
+import type { DeviceOps } from './device'
+import type { PushOps } from './push'
+import type { BackStackOps } from './backStack'
 
 export type Root = RootState &
   NoticeOps & NavigationOps & StartupOps & DeviceOps & PushOps & BackStackOps &
@@ -49,38 +34,6 @@ export type Root = RootState &
   NewsOps & PhotoOps & DiaryOps & ProfileOps & PostOps &
   RescueOps & GroupOps
 
-/** every topic's installer; a topic listed later may replace operations of one listed earlier */
-export const installers: Installer[] = [
-  installPending,
-  installNotices,
-  installBackStack,
-  installLog,
-  installStartup,
-  installNavigation,
-  installDevice,
-  installPush,
-  installToken,
-  installMember,
-  installOrders,
-  installRent,
-  installRecords,
-  installCards,
-  installWallet,
-  installCoupons,
-  installStations,
-  installNews,
-  installGroups,
-  installPhotos,
-  installDiary,
-  installProfile,
-  installPosts,
-  installRescue,
-  installPhone,
-  installSignIn,
-  installSocial,
-  installHome,
-]
-
 const BACKGROUND_PATHS = ['common/v1/log/app', 'userapp/v1/token/update']
 
 export interface RootHandle {
@@ -89,7 +42,7 @@ export interface RootHandle {
   dispose(): void
 }
 
-export function createRoot(platform: Platform, settings: Settings, fetchImpl?: typeof fetch): RootHandle {
+export function createRoot(platform: Platform, settings: Settings, fetchImpl?: typeof fetch, options: { deferLate?: boolean } = {}): RootHandle {
   const root = reactive(initialState(settings)) as Root
   const http = createHttp({
     baseUrl: () => root.api_url,
@@ -108,6 +61,7 @@ export function createRoot(platform: Platform, settings: Settings, fetchImpl?: t
   const ctx: Context = { root, platform, settings, http }
   const scope = effectScope(true)
   scope.run(() => installers.forEach((install) => install(ctx)))
+  installLateTopics(ctx, scope, options.deferLate === true)
   return { root, dispose: () => scope.stop() }
 }
 
