@@ -4,6 +4,7 @@ import fc from 'fast-check'
 import { API, makeApp, sentTo, settle, useService } from '../../test/harness'
 import type { PickOptions } from '../platform/types'
 import { drawSize } from '../platform/browser/camera'
+import { createBrowserShare } from '../platform/browser/share'
 import { uploadName } from './photos'
 
 useService()
@@ -169,5 +170,15 @@ describe('the browser camera', () => {
     ['within what a canvas can hold', [9000, 3000], { allowEdit: false }, { sx: 0, sy: 0, sw: 9000, sh: 3000, width: 4096, height: 1365 }],
   ])('draws %s', (_name, [w, h], options, expected) => {
     expect(drawSize(w, h, options)).toEqual(expected)
+  })
+})
+
+describe('the browser share', () => {
+  it('opens Facebook\'s share page for a web address only', async () => {
+    const opened: string[] = []
+    const share = createBrowserShare((url) => opened.push(url))
+    expect(await share({ href: 'http://vk.test/storage/a b.jpg', hashtag: '#VelmoroKobu' })).toBe(true)
+    expect(await share({ href: 'javascript:alert(1)' })).toBe(false)
+    expect(opened).toEqual(['https://www.facebook.com/sharer/sharer.php?u=http%3A%2F%2Fvk.test%2Fstorage%2Fa+b.jpg&hashtag=%23VelmoroKobu'])
   })
 })

@@ -6,6 +6,7 @@ import { createInAppBrowser } from './inAppBrowser'
 import { createBrowserAuth } from './auth'
 import { createBrowserCamera } from './camera'
 import { createBrowserUpload } from './upload'
+import { createBrowserShare } from './share'
 import { createBrowserSocial } from './social'
 import { createBrowserPush } from './push'
 import { el, ensureStyles } from './dom'
@@ -99,7 +100,7 @@ export function createBrowserPlatform(settings: Settings): BrowserPlatform {
     auth: createBrowserAuth(settings),
     social: {
       ...createBrowserSocial(settings, () => describeDevice().platform),
-      facebookShare: () => Promise.resolve(false),
+      facebookShare: createBrowserShare(),
     },
     permissions: {
       has: (permission) => (record('permissions.has', permission), Promise.resolve(true)),
