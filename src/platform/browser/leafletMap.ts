@@ -13,10 +13,12 @@ function infoContent(info: MapInfo): HTMLElement {
   box.className = 'vk-map-info'
   const title = document.createElement('b')
   title.textContent = info.title
-  box.append(title, document.createElement('br'))
-  const text = document.createElement('p')
-  text.textContent = info.text ?? ''
-  box.append(text)
+  box.append(title)
+  if (info.text) {
+    const text = document.createElement('p')
+    text.textContent = info.text
+    box.append(document.createElement('br'), text)
+  }
   return box
 }
 
