@@ -92,6 +92,17 @@ describe('the feed', () => {
     await settle()
     expect(feedQueries().slice(-2)).toEqual(['2', '2'])
   })
+  it('says so when the first page does not arrive, and loads it again on "重新載入"', async () => {
+    reply('get', 'userapp/v1/funny_diarys', refuse('9999'))
+    const app = memberApp()
+    const wrapper = await mountPage(app, 'snapola-page')
+    expect(wrapper.find('[role="alert"]').text()).toContain('遊趣貼文沒有載入成功')
+    reply('get', 'userapp/v1/funny_diarys', ok([]))
+    await button(wrapper, '重新載入')!.trigger('click')
+    await settle()
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('還沒有人分享遊趣貼文')
+  })
 })
 
 describe('the own posts', () => {
