@@ -4,6 +4,7 @@ import { resolve } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { createApp } from './app'
 import { defaults } from './settings'
+import { memberCodeSeconds } from '../src/content/memberCode'
 
 // Starts the stand-in service: the built app and the service API on one origin.
 
@@ -30,6 +31,8 @@ const app = createApp({
   alertText: env.ALERT_TEXT,
   publicVersion: env.PUBLIC_VERSION,
   codeSecret: env.MEMBER_CODE_SECRET,
+  // the app's build reads the same variable
+  memberCodeSeconds: memberCodeSeconds(env.VITE_MEMBER_CODE_SECONDS),
   log: (line) => console.log(`${new Date().toISOString().slice(11, 19)} ${line}`),
   onSms: (cellphone, text) => console.log(`SMS to ${cellphone}: ${text}`),
 })

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { MEMBER_CODE_SECONDS } from '../src/content/memberCode'
 
 /** Settings of one service instance; main.ts fills them from the environment. */
 export interface ServiceOptions {
@@ -21,6 +22,8 @@ export interface ServiceOptions {
   now?: () => number
   /** secret from which time-limited member codes are derived */
   codeSecret?: string
+  /** seconds a member code stays current (the app's setting of the same name) */
+  memberCodeSeconds?: number
   onSms?: (cellphone: string, text: string) => void
   log?: (line: string) => void
 }
@@ -47,6 +50,7 @@ export interface Settings {
   publicVersion: string
   now: () => number
   codeSecret: string
+  memberCodeSeconds: number
   onSms: (cellphone: string, text: string) => void
   log: (line: string) => void
 }
@@ -65,6 +69,7 @@ export function resolveSettings(o: ServiceOptions = {}): Settings {
     publicVersion: o.publicVersion ?? defaults.publicVersion,
     now: o.now ?? Date.now,
     codeSecret: o.codeSecret ?? randomBytes(16).toString('hex'),
+    memberCodeSeconds: o.memberCodeSeconds ?? MEMBER_CODE_SECONDS,
     onSms: o.onSms ?? (() => {}),
     log: o.log ?? (() => {}),
   }

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_WALLET_RESULT_URL?: string
   readonly VITE_WALLET_PROXY_URL?: string
   readonly VITE_DEVICE_CONFIRM_CODE?: string
+  readonly VITE_MEMBER_CODE_SECONDS?: string
   readonly VITE_FALLBACK_LATITUDE?: string
   readonly VITE_FALLBACK_LONGITUDE?: string
   readonly VITE_MAP_TILE_URL?: string

@@ -3,6 +3,7 @@
 import markerStation from './assets/marker-station.svg'
 import markerOnline from './assets/marker-online.svg'
 import markerOffline from './assets/marker-offline.svg'
+import { memberCodeSeconds } from './content/memberCode'
 
 export interface Settings {
   /** site base address, with a trailing slash */
@@ -11,6 +12,8 @@ export interface Settings {
   base_url: string
   storage_url: string
   requestTimeoutMs: number
+  /** seconds a member code stays current (the same setting as the service's) */
+  memberCodeSeconds: number
   system_platform: 'prod' | 'dev'
   system_version: 'production' | 'testing' | 'development'
   /** version number reported by the browser adapter as the installed app's */
@@ -82,6 +85,7 @@ export function makeSettings(env: Env, origin: string): Settings {
     wallet_bined: env.VITE_WALLET_RESULT_URL || base + '/binded',
     wallet_proxy: withSlash(env.VITE_WALLET_PROXY_URL || base + '/wallet-proxy/'),
     deviceConfirmCode: env.VITE_DEVICE_CONFIRM_CODE || '860321',
+    memberCodeSeconds: memberCodeSeconds(env.VITE_MEMBER_CODE_SECONDS),
     fallbackPosition: {
       latitude: Number(env.VITE_FALLBACK_LATITUDE) || 25.0124,
       longitude: Number(env.VITE_FALLBACK_LONGITUDE) || 121.4653,

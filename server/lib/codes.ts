@@ -2,11 +2,11 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { ServiceContext } from '../context'
 import type { Member } from '../types'
 
-const window = 60_000
+const windowOf = (ctx: ServiceContext): number => ctx.settings.memberCodeSeconds * 1000
 
-/** The member code shown as a QR code: ten digits, a new value every minute. */
+/** The member code shown as a QR code: ten digits, a new value every lifetime (a minute by default). */
 export function timeLimitedCode(ctx: ServiceContext, memberId: number, at = ctx.now()): string {
-  const slot = Math.floor(at / window)
+  const slot = Math.floor(at / windowOf(ctx))
   const mac = createHmac('sha256', ctx.settings.codeSecret).update(`${memberId}:${slot}`).digest()
   return String(mac.readUIntBE(0, 6) % 10_000_000_000).padStart(10, '0')
 }
@@ -14,6 +14,7 @@ export function timeLimitedCode(ctx: ServiceContext, memberId: number, at = ctx.
 /** Finds the member of a code shown now or in the previous minute (a code may be scanned as it turns). */
 export function memberByTimeLimitedCode(ctx: ServiceContext, code: string): Member | undefined {
   const now = ctx.now()
+  const window = windowOf(ctx)
   for (const m of ctx.state.members.values()) {
     if (timeLimitedCode(ctx, m.id, now) === code || timeLimitedCode(ctx, m.id, now - window) === code) return m
   }

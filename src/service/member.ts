@@ -71,7 +71,7 @@ export function installMember({ root, http, platform }: Context): void {
         }
         const member = data.member as MemberData
         const { record, isNew } = mergeMemberRecord(member, data.info)
-        root.userMemberCode = text(member.time_limited_code)
+        root.setMemberCode(member.time_limited_code)
         root.userInfo = record
         root.isUpgrate = member.upgradeStatus === 1
         root.need_reget_userorder = 15

@@ -24,9 +24,10 @@ import type { StartupOps } from './startup'
 import type { DeviceOps } from './device'
 import type { PushOps } from './push'
 import type { BackStackOps } from './backStack'
+import type { MemberCodeOps } from './memberCode'
 
 export type Root = RootState &
-  NoticeOps & NavigationOps & StartupOps & DeviceOps & PushOps & BackStackOps &
+  NoticeOps & NavigationOps & StartupOps & DeviceOps & PushOps & BackStackOps & MemberCodeOps &
   LogOps & TokenOps & MemberOps &
   SignInOps & PhoneOps & BindPhoneOps & SocialOps &
   StationOps & OrderOps & RentOps & HomeOps &

@@ -21,12 +21,14 @@ import { installDevice } from './device'
 import { installPush } from './push'
 import { installPending } from './pending'
 import { installBackStack } from './backStack'
+import { installMemberCode } from './memberCode'
 
 /** the first chunk's topics; a topic listed later may replace operations of one listed earlier */
 export const installers: Installer[] = [
   installPending,
   installNotices,
   installBackStack,
+  installMemberCode,
   installLog,
   installStartup,
   installNavigation,

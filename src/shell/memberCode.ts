@@ -1,0 +1,81 @@
+// The member code on screen: renewed before it goes stale while the rent screen or the member-code
+// box shows it, with a short cue when it changed.
+import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import type { Context } from './context'
+import { useRoot } from './root'
+import { codeOf, isRecord } from '../service/http'
+
+export interface MemberCodeOps {
+  /** takes a member code from the member record (a code sent as a number is taken as its text) */
+  setMemberCode(code: unknown): void
+  /** milliseconds since the shown code was obtained */
+  memberCodeAge(): number
+  /** asks the service for the current code only; resolves once the answer has been handled */
+  renewMemberCode(): Promise<void>
+}
+
+export function installMemberCode({ root, http }: Context): void {
+  let obtainedAt = 0
+  let renewing: Promise<void> | null = null
+
+  const ops: MemberCodeOps = {
+    setMemberCode(code) {
+      root.userMemberCode = typeof code === 'string' ? code : typeof code === 'number' ? String(code) : ''
+      obtainedAt = Date.now()
+    },
+
+    memberCodeAge: () => Date.now() - obtainedAt,
+
+    renewMemberCode() {
+      // in the background: no indicator over the code the member is showing
+      renewing ??= http.get('userapp/v1/info').then((outcome) => {
+        renewing = null
+        const data = outcome.ok && codeOf(outcome.body) === '0000' ? outcome.body.data : undefined
+        if (isRecord(data) && isRecord(data.member) && data.member.time_limited_code != null) root.setMemberCode(data.member.time_limited_code)
+      })
+      return renewing
+    },
+  }
+  Object.assign(root, ops)
+}
+
+/** how long the "已更新" cue shows after the code changed */
+export const RENEWED_CUE_MS = 2000
+
+/**
+ * For a screen or box that shows the member code: the code as it is renewed, whether it has just
+ * changed, and whether it may have gone stale because renewing failed. The code is renewed once three
+ * quarters of its lifetime have passed, so the one shown is always still taken by the service (it
+ * takes the current code and the one before it).
+ */
+export function useFreshMemberCode(lifetimeSeconds: number): { code: Ref<string>; renewed: Ref<boolean>; stale: Ref<boolean> } {
+  const root = useRoot()
+  const code = ref(root.userMemberCode)
+  const renewed = ref(false)
+  const age = ref(root.memberCodeAge())
+  let cue: ReturnType<typeof setTimeout> | undefined
+  let ticker: ReturnType<typeof setInterval> | undefined
+
+  watch(() => root.userMemberCode, (now, before) => {
+    code.value = now
+    if (!before || now === before) return
+    renewed.value = true
+    clearTimeout(cue)
+    cue = setTimeout(() => (renewed.value = false), RENEWED_CUE_MS)
+  }, { flush: 'sync' })
+
+  function tick() {
+    age.value = root.memberCodeAge()
+    // checked against the clock, not counted: a phone that slept renews on its first tick awake
+    if (root.login_status && age.value >= lifetimeSeconds * 750) void root.renewMemberCode()
+  }
+  onMounted(() => {
+    tick()
+    ticker = setInterval(tick, 1000)
+  })
+  onBeforeUnmount(() => {
+    clearInterval(ticker)
+    clearTimeout(cue)
+  })
+  return { code, renewed, stale: computed(() => !!code.value && age.value > lifetimeSeconds * 1000) }
+}
