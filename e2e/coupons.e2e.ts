@@ -79,6 +79,12 @@ test('a member exchanges two coupons of one kind and one of another, and shows a
   await expect(offer.locator('.figures')).toContainText('7 張')
   await expect(offer.locator('.ticket__kind')).toHaveText(['商品兌換券', '時數兌換券', '現金抵用券', '租借折扣券', '商品兌換券', '商品兌換券', '現金抵用券'])
 
+  await offer.getByRole('button', { name: '紀錄' }).click()
+  const history = screen(page, 'offer-record-page')
+  await expect(history).toContainText('歷史紀錄')
+  await settled(page, 'offer history')
+  await history.getByRole('button', { name: '返回' }).click()
+  await expect(offer.locator('.ticket')).toHaveCount(7)
   await offer.getByRole('button', { name: '返回' }).click()
   await expect(home.locator('.figures')).toContainText('140 點')
   await expect(home.locator('.figures')).toContainText('7 張')

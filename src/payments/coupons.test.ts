@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { makeApp, ok, refuse, reply, replyNever, sentTo, settle, useService } from '../../test/harness'
+import { http as mswHttp, HttpResponse } from 'msw'
+import { API, makeApp, ok, refuse, reply, replyNever, sentTo, server, settle, useService } from '../../test/harness'
 import { exchangeFigures, wholePoints } from './coupons'
 
 useService()
@@ -63,6 +64,25 @@ describe('the coupon lists', () => {
     await settle()
     expect(root.canChangeCoupons.map((c) => [c.id, c.needcnt])).toEqual([[21, 0], [23, 0]])
     expect(root.loading).toBe(false)
+  })
+
+  it('an earlier, slower answer does not replace the newest list and its chosen counts', async () => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let calls = 0
+    server.use(mswHttp.get(API + 'userapp/v1/coupons', async () => {
+      calls += 1
+      if (calls === 1) await held
+      return HttpResponse.json(ok(offers))
+    }))
+    const { root } = member()
+    const first = root.getCanChageCoupons()
+    const second = root.getCanChageCoupons()
+    expect(await second).toBe(true)
+    root.changeCouponCount(0, 1)
+    release()
+    expect(await first).toBe(false)
+    expect(root.canChangeCoupons.map((c) => c.needcnt)).toEqual([1, 0, 0])
   })
 
   it.each([

@@ -6,7 +6,8 @@ import { safeJson } from '../service/log'
 
 export interface CouponOps {
   getCanUseCoupons(): void
-  getCanChageCoupons(): void
+  /** resolves true once the list has arrived, false when it could not be had or a later request replaced it */
+  getCanChageCoupons(): Promise<boolean>
   /** checks the points and asks for confirmation of the chosen selection, then exchanges it */
   setCoupon(): void
   /** sends the exchange request for the current selection */
@@ -45,6 +46,7 @@ export function exchangeFigures(list: readonly Coupon[]): { sum_num: number; poi
 
 export function installCoupons({ root, http }: Context): void {
   let exchanging = false
+  let offersRequested = 0
 
   const ops: CouponOps = {
     getCanUseCoupons() {
@@ -61,18 +63,22 @@ export function installCoupons({ root, http }: Context): void {
     },
 
     getCanChageCoupons() {
+      const request = ++offersRequested
       root.showLoading()
       root.canChangeCoupons = []
-      void http.get('userapp/v1/coupons').then((outcome) => {
+      return http.get('userapp/v1/coupons').then((outcome) => {
         root.hideLoading()
+        // Only the newest request fills the list: an earlier, slower answer would wipe counts chosen since.
+        if (request !== offersRequested) return false
         const data = outcome.ok ? outcome.body.data : undefined
         // Only a success fills the list: a refusal's data is the service's message, not offers.
         if (outcome.ok && codeOf(outcome.body) === '0000' && Array.isArray(data)) {
           root.canChangeCoupons = data.filter(isRecord).map((item) => ({ ...item, needcnt: 0 }))
-          return
+          return true
         }
         const code = codeOf(outcome.body) || String(outcome.status)
         root.putLog(`==>[U${code}-${root.run_code}] 取得目前可以兌換的票券清單時發生錯誤: ${safeJson(outcome.body)}`)
+        return false
       })
     },
 

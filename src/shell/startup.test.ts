@@ -10,7 +10,7 @@ describe('start-up', () => {
     const { root, platform } = makeApp()
     const steps: string[] = []
     for (const op of ['getStationList', 'getCanChageCoupons', 'getBikeList', 'checkLoginStatus', 'checkSystemVersion'] as const) {
-      root[op] = () => void steps.push(op)
+      Object.assign(root, { [op]: () => void steps.push(op) })
     }
     root.launch()
     expect(root.run_code).toMatch(/^8\d{8}$/)

@@ -100,6 +100,17 @@ describe('the offers screen', () => {
     expect(view.get('.bar__badge').classes()).not.toContain('is-on')
   })
 
+  it('says so when the exchange list cannot be had, and loads it again on request', async () => {
+    const { view } = await open()
+    reply('get', 'userapp/v1/coupons', { code: '500' }, 500)
+    await tab(view, '兌換商品')
+    expect(view.get('[data-list="exchange"]').text()).toContain('兌換商品暫時無法取得，請稍後再試。')
+    reply('get', 'userapp/v1/coupons', ok(offers))
+    await button(view, '重新載入').trigger('click')
+    await settle()
+    expect(view.findAll('.row')).toHaveLength(2)
+  })
+
   it('the "紀錄" button opens the history screen', async () => {
     const { app, view } = await open()
     await button(view, '紀錄').trigger('click')
