@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { makeApp, mountPage, ok, refuse, reply, replyText, sentTo, settle, useService, type TestApp } from '../../test/harness'
+import { makeApp, mountPage, ok, refuse, reply, replyNever, replyText, sentTo, settle, useService, type TestApp } from '../../test/harness'
 
 useService()
 
@@ -111,6 +111,21 @@ describe('the rescue form', () => {
     expect(sentTo('POST', 'userapp/v1/help')).toHaveLength(2)
   })
 
+  it('keeps the indicator on until the answer, whatever else ends meanwhile', async () => {
+    replyNever('post', 'userapp/v1/help')
+    const { app, view } = await rescue()
+    await view.get('input[type="tel"]').setValue('0912345678')
+    await button(view, '送出').trigger('click')
+    await settle()
+    expect(sentTo('POST', 'userapp/v1/help')).toHaveLength(1)
+    app.root.hideLoading()
+    await settle(5000)
+    expect(app.root.loading).toBe(true)
+    await settle(app.settings.requestTimeoutMs)
+    expect(app.root.loading).toBe(false)
+    expect(app.platform.lastDialog()?.message).toContain('[0030-')
+  })
+
   it('an answer that is no answer reports service error 0030 and keeps the form', async () => {
     replyText('post', 'userapp/v1/help', '<html>502 Bad Gateway</html>', 502)
     const { app, view } = await rescue()
@@ -145,7 +160,10 @@ describe('the rescue form', () => {
     await view.get('input[type="tel"]').setValue('0912345678')
     await button(view, '送出').trigger('click')
     await button(view, '送出').trigger('click')
-    await settle(app.settings.requestTimeoutMs - 1)
+    await settle(1000)
+    // another request ending meanwhile does not take the member's sign of progress away
+    app.root.hideLoading()
+    await settle(app.settings.requestTimeoutMs - 1001)
     expect(app.root.loading).toBe(true)
     await settle(1)
     expect(app.root.loading).toBe(false)

@@ -64,16 +64,23 @@ export function installRescue({ root, http, settings }: Context): void {
       if (!form.phone.trim() || sending) return
       sending = true
       root.showLoading()
+      // held on while the position is read, whatever else ends meanwhile
+      const release = root.holdLoading()
       try {
         // The position of the start-up may be hours old: help is sent to where the member is now.
         const fresh = coordsOf(await root.readLocation(settings.requestTimeoutMs))
         if (!fresh) {
+          release?.()
           root.hideLoading()
           root.UseStatuBar(2, 2, NEED_POSITION)
           return
         }
         const body = rescueBody(form, fresh)
-        const outcome = await http.post('userapp/v1/help', body)
+        // the request holds the indicator from here until its answer
+        root.showLoading()
+        const sent = http.post('userapp/v1/help', body)
+        release?.()
+        const outcome = await sent
         root.hideLoading()
         if (outcome.ok && codeOf(outcome.body) === '0000') {
           root.goPage('home-page')
