@@ -81,20 +81,23 @@ async function coldLoad(browser: Browser, url: string, root: string, selector: s
   await page.addInitScript(watchMarks({ shown: selector }))
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const files = new Map<string, number>()
-  let counting = true
-  page.on('response', (response) => {
-    const path = new URL(response.url()).pathname
-    if (counting && /\.(js|css)$/.test(path)) files.set(path, gzipSync(readFileSync(join(root, path))).length)
+  // the first screen's files: those asked for before it was shown
+  const asked: { path: string; at: number }[] = []
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname
+    if (/\.(js|css)$/.test(path)) asked.push({ path, at: Date.now() })
   })
   await page.goto(url)
   const shown = await waitMark(page, 'shown').catch(async (error: Error) => {
     await page.screenshot({ path: '.bench/timeout.png' })
     throw error
   })
-  counting = false
-  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
+  const { fcp, shownAt } = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    shownAt: performance.timeOrigin + (window as unknown as { __marks: Record<string, number> }).__marks.shown,
+  }))
   await context.close()
+  const files = new Map(asked.filter((a) => a.at <= shownAt).map((a) => [a.path, gzipSync(readFileSync(join(root, a.path))).length]))
   const sum = (ext: string) => [...files].filter(([p]) => p.endsWith(ext)).reduce((s, [, n]) => s + n, 0)
   return { fcp, shown, js: sum('.js'), css: sum('.css'), files }
 }
@@ -112,7 +115,7 @@ async function firstScreen(browser: Browser, service: Service, bareUrl: string) 
     bare.push(await coldLoad(browser, bareUrl, bareDist, '#hello'))
     app.push(await coldLoad(browser, service.url, dist, '#authority-title'))
     const store = await signedInStore(service, 102)
-    start.push((await coldLoad(browser, service.url, dist, '[data-page="home-page"]', store)).shown - FIXED_WAITS_MS)
+    start.push((await coldLoad(browser, service.url, dist, '[data-page="home-page"] [aria-label="選單"]', store)).shown - FIXED_WAITS_MS)
   }
   const appJs = app[0].js
   const bareJs = bare[0].js
@@ -132,7 +135,7 @@ async function firstScreen(browser: Browser, service: Service, bareUrl: string) 
 async function signedInHome(browser: Browser, service: Service): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser, await signedInStore(service, 102))
   const page = await context.newPage()
-  await page.addInitScript(watchMarks({ home: '[data-page="home-page"]' }))
+  await page.addInitScript(watchMarks({ home: '[data-page="home-page"] [aria-label="選單"]' }))
   await page.goto(service.url)
   await waitMark(page, 'home')
   return { context, page }
@@ -196,7 +199,7 @@ async function recordList(browser: Browser, service: Service, extraOrders: numbe
   if (extraOrders > 0) await service.control('POST', '/__control/members/102/history', { count: extraOrders })
   const context = await phoneContext(browser, await signedInStore(service, 102))
   const page = await context.newPage()
-  await page.addInitScript(watchMarks({ home: '[data-page="home-page"]', rows: '[data-page="record-page"] li button' }))
+  await page.addInitScript(watchMarks({ home: '[data-page="home-page"] [aria-label="選單"]', rows: '[data-page="record-page"] li button' }))
   await page.goto(service.url)
   await waitMark(page, 'home')
   await page.getByRole('button', { name: '選單' }).click()

@@ -1,8 +1,8 @@
 // Build settings. Every value can be set at build time through a VITE_ variable;
 // the defaults point at the stand-in service on the page's own origin.
-import markerStation from './assets/marker-station.svg'
-import markerOnline from './assets/marker-online.svg'
-import markerOffline from './assets/marker-offline.svg'
+import markerStation from './assets/marker-station.svg?no-inline'
+import markerOnline from './assets/marker-online.svg?no-inline'
+import markerOffline from './assets/marker-offline.svg?no-inline'
 import { memberCodeSeconds } from './content/memberCode'
 
 export interface Settings {

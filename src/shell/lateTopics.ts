@@ -1,6 +1,12 @@
-// The topics that the start does not need, as one chunk of their own (see topics.ts): payments, the
-// operations of the sign-in screens, the community topics other than the news (group reservations among them), the rescue request.
+// The topics that the start does not need before its session token is settled, as one chunk of their
+// own (see topics.ts): push notices, rental, payments, accounts, community and assistance.
 import type { Installer } from './context'
+import { installOrders } from '../rental/orders'
+import { installRent } from '../rental/rent'
+import { installStations } from '../rental/stations'
+import { installNews } from '../community/news'
+import { installHome } from '../rental/home'
+import { installPush } from './push'
 import { installRecords } from '../payments/records'
 import { installCards } from '../payments/cards'
 import { installWallet } from '../payments/wallet'
@@ -16,6 +22,11 @@ import { installSignIn } from '../accounts/signin'
 import { installSocial } from '../accounts/social'
 
 export const lateInstallers: Installer[] = [
+  installPush,
+  installOrders,
+  installRent,
+  installStations,
+  installNews,
   installRecords,
   installCards,
   installWallet,
@@ -29,4 +40,5 @@ export const lateInstallers: Installer[] = [
   installPhone,
   installSignIn,
   installSocial,
+  installHome,
 ]

@@ -1,6 +1,6 @@
-// The topics of the root in installing order. The first chunk holds the shell, the service link, the
-// rental topics and the news: what the start needs. Every other topic is installed from one chunk of
-// its own (lateTopics.ts) that loads as soon as the session token is settled, during the start's fixed
+// The topics of the root in installing order. The first chunk holds the shell and the service link:
+// what the start needs before the session token is settled. Every other topic is installed from one
+// chunk of its own (lateTopics.ts) that loads as soon as the session token is settled, during the start's fixed
 // waits, or at the first call of one of its operations if that comes sooner. Until it has arrived each
 // of its operations is a stand-in that loads the chunk and then calls the real operation, and every
 // screen but the start's own waits for it, so screens always meet the real operations.
@@ -9,16 +9,10 @@ import type { Context, Installer } from './context'
 import { installLog } from '../service/log'
 import { installToken } from '../service/token'
 import { installMember } from '../service/member'
-import { installOrders } from '../rental/orders'
-import { installRent } from '../rental/rent'
-import { installStations } from '../rental/stations'
-import { installNews } from '../community/news'
-import { installHome } from '../rental/home'
 import { installNotices } from './notices'
 import { installNavigation } from './navigation'
 import { installStartup } from './startup'
 import { installDevice } from './device'
-import { installPush } from './push'
 import { installPending } from './pending'
 import { installBackStack } from './backStack'
 import { installMemberCode } from './memberCode'
@@ -33,14 +27,8 @@ export const installers: Installer[] = [
   installStartup,
   installNavigation,
   installDevice,
-  installPush,
   installToken,
   installMember,
-  installOrders,
-  installRent,
-  installStations,
-  installNews,
-  installHome,
 ]
 
 /**
@@ -48,6 +36,15 @@ export const installers: Installer[] = [
  * the chunk has arrived (a test checks this list against what the late installers add).
  */
 export const lateOps = [
+  // push notices
+  'setFrieBaseGCM', 'setFcmToken', 'vibratePhone',
+  // current order, rent screen, stations and bike models, home screen
+  'getUserOrder', 'getOrderByNumber',
+  'GoRentPage', 'GoToBindPhone', 'reGetUserCode', 'openRentRule', 'closeRentRule', 'realAgree',
+  'getStationList', 'getBikeList',
+  'turn_sidebar', 'closeSidebar', 'openWallet', 'openRescuePage', 'openBikeList', 'openFBPage', 'openBikeFBPage',
+  // news and rental information
+  'getNewsList', 'setNewsFavion', 'GoNewsDetail', 'openBikeDetail',
   // ride records and payment
   'getUserOrders', 'GoRecordDetail', 'openPaySelect', 'closePaySelect', 'closePayDetail', 'CheckPayButton', 'payOrder', 'AskPaymentByLinePay',
   // cards

@@ -1,15 +1,9 @@
 // The browser adapter: emulates the phone's native services so that the app runs in a browser.
 import type { Settings } from '../../settings'
 import type { DeviceDescription, Platform } from '../types'
-import { createDialogs } from './dialogs'
 import { createInAppBrowser } from './inAppBrowser'
-import { createBrowserAuth } from './auth'
-import { createBrowserCamera } from './camera'
-import { createBrowserUpload } from './upload'
-import { createBrowserShare } from './share'
-import { createBrowserSocial } from './social'
-import { createBrowserPush } from './push'
 import { el, ensureStyles } from './dom'
+import { deferred } from './deferred'
 import { createBrowserMaps } from './maps'
 
 export interface BrowserPlatform extends Platform {
@@ -95,12 +89,21 @@ export function createBrowserPlatform(settings: Settings): BrowserPlatform {
         }
       },
     },
-    dialogs: createDialogs(),
-    push: createBrowserPush(settings, () => describeDevice().platform),
-    auth: createBrowserAuth(settings),
+    dialogs: deferred(() => import('./dialogs').then((m) => m.createDialogs()), ['confirm', 'ask', 'toast']),
+    push: deferred(
+      () => import('./push').then((m) => m.createBrowserPush(settings, () => describeDevice().platform)),
+      ['requestPermission', 'getToken', 'onMessage', 'onBackgroundMessage', 'subscribe'],
+    ),
+    auth: deferred(
+      () => import('./auth').then((m) => m.createBrowserAuth(settings)),
+      ['onAuthStateChanged', 'signInWithEmailAndPassword', 'sendPasswordResetEmail', 'signOut'],
+    ),
     social: {
-      ...createBrowserSocial(settings, () => describeDevice().platform),
-      facebookShare: createBrowserShare(),
+      ...deferred(
+        () => import('./social').then((m) => m.createBrowserSocial(settings, () => describeDevice().platform)),
+        ['facebookLogin', 'facebookGraph', 'googleSignIn', 'appleSignIn'],
+      ),
+      facebookShare: (options) => import('./share').then((m) => m.createBrowserShare()(options)),
     },
     permissions: {
       has: (permission) => (record('permissions.has', permission), Promise.resolve(true)),
@@ -128,8 +131,8 @@ export function createBrowserPlatform(settings: Settings): BrowserPlatform {
       },
     },
     inAppBrowser: createInAppBrowser(),
-    camera: createBrowserCamera(),
-    upload: createBrowserUpload(),
+    camera: deferred(() => import('./camera').then((m) => m.createBrowserCamera()), ['pick']),
+    upload: deferred(() => import('./upload').then((m) => m.createBrowserUpload()), ['upload']),
     maps: createBrowserMaps(settings),
     vibrate: {
       vibrate(ms) {
