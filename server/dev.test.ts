@@ -146,6 +146,10 @@ describe('content', () => {
     const s = service()
     expect((await s.call('GET', '/api/system_config')).body.data).toMatchObject({ public_alert: false })
     await s.call('POST', '/__control/config', { body: { public_alert: true } })
-    expect((await s.call('GET', '/api/system_config')).body.data).toMatchObject({ public_alert: true, alert_text: expect.stringContaining('系統維護') })
+    const config = (await s.call('GET', '/api/system_config')).body.data as { alert_text: string }
+    expect(config).toMatchObject({ public_alert: true, alert_text: expect.stringContaining('系統維護') })
+    // the default announcement is plain text in lines, as the announcement box shows it
+    expect(config.alert_text).not.toMatch(/[<>]/)
+    expect(config.alert_text.split('\n')).toHaveLength(2)
   })
 })

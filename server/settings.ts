@@ -33,7 +33,8 @@ export const defaults = {
   walletMerchantKey: '5fbf327b31ad05f50075a25d8234af0344946c742cb0c7aa25f657e0440c3760',
   walletCorporateId: '812',
   devAuthPassword: 'kobu-dev-1234',
-  alertText: '<p>親愛的會員您好：</p><p>本週六 <b>02:00-04:00</b> 系統維護，期間暫停線上付款。</p>',
+  // the announcement box shows plain text: lines, no markup
+  alertText: '親愛的會員您好：\n本週六 02:00-04:00 系統維護，期間暫停線上付款。',
   publicVersion: '1.0.0',
 }
 

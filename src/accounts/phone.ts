@@ -113,6 +113,11 @@ export function installPhone({ root, http, settings }: Context): void {
         await root.getUserData()
         if (!root.isUpgrate) {
           root.goPage('rule-agree-page')
+          // the code is used: going back from the terms must not reach the code screen, which would send another SMS
+          if (root.lastPageObj.at(-1)?.page === 'opt-verify-page') {
+            root.lastPageObj.pop()
+            root.lastPageCount = root.lastPageObj.length
+          }
           return
         }
         await root.finishSignIn()

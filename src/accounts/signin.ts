@@ -3,11 +3,15 @@ import type { Context } from '../shell/context'
 import type { AuthError, AuthUser } from '../platform/types'
 import type { MemberRecord } from '../shell/records'
 import { safeJson } from '../service/log'
+import { isRecord } from '../service/http'
 
 export interface SignInOps {
   checkLoginStatus(): void
   checkAppLoginStatus(): void
   goLoginDone(identity?: string): void
+  /** a signed-in member goes home, or to the terms and the profile form while the member record says
+   * the registration is incomplete */
+  goSignedIn(): void
   setFrieBaseAuth(): void
   signInWithEmailAndPassword(email: string, password: string): void
   sendPasswordResetEmail(email: string): void
@@ -32,7 +36,13 @@ export function signInFailure(error: AuthError): 'no-user' | 'wrong-password' | 
   return null
 }
 
+/** the registration screens after the terms: a member there is already finishing the registration */
+const REGISTRATION_STEPS = ['rule-agree-page', 'register-info-page']
+
 export function installSignIn({ root, platform, http }: Context): void {
+  /** the member record has arrived and says the registration was never completed */
+  const registrationIncomplete = () => isRecord(root.userInfo.detail) && !root.isUpgrate
+
   /** the news list asked for at start has not answered yet */
   let startNewsPending = false
 
@@ -76,7 +86,10 @@ export function installSignIn({ root, platform, http }: Context): void {
       startNewsPending = true
       void root.getNewsList().finally(() => (startNewsPending = false))
       root.setFcmToken()
-      void root.getUserData()
+      void root.getUserData().then(() => {
+        // a member record arriving after the home screen came up still leads to the registration
+        if (root.login_status && root.pageName === 'home-page' && registrationIncomplete()) root.goSignedIn()
+      })
       root.checkLoginStatus()
     },
 
@@ -89,11 +102,17 @@ export function installSignIn({ root, platform, http }: Context): void {
       if (root.login_status) {
         // Before the loading screen has come up the start sequence opens the home screen itself;
         // a late news list does not rebuild a home screen already shown.
-        if (root.system_run && root.pageName !== 'home-page') root.goPage('home-page')
+        if (root.system_run && root.pageName !== 'home-page') root.goSignedIn()
         return
       }
       root.userInfo.uid = identity
       root.goPage('opt-verify-page')
+    },
+
+    goSignedIn() {
+      // the profile form itself ends the registration: from there the member goes home
+      if (!registrationIncomplete() || root.pageName === 'register-finish-page') root.goPage('home-page')
+      else if (!REGISTRATION_STEPS.includes(root.pageName)) root.goPage('rule-agree-page')
     },
 
     setFrieBaseAuth() {

@@ -125,6 +125,8 @@ export interface OrderRecord {
   pay_by_cash?: number
   pay_by_uucard?: number
   pay_by_ccard?: number
+  /** the amount paid through LINE Pay, where the service gives it */
+  pay_by_linepay?: number
   order_details?: OrderItem[]
   [key: string]: unknown
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { makeApp, ok, reply, sentTo, settle, useService } from '../../test/harness'
+import { http as mswHttp, HttpResponse } from 'msw'
+import { API, makeApp, ok, reply, sentTo, server, settle, useService } from '../../test/harness'
 
 useService()
 
@@ -64,11 +65,13 @@ describe('start-up', () => {
     ['never arrives', null],
   ])('a signed-in start ends on the home screen when the news list %s', async (_name, newsAt) => {
     reply('get', 'userapp/v1/token', ok({ status: 'bind' }))
+    reply('get', 'userapp/v1/info', ok({ member: { id: 3, upgradeStatus: 1, time_limited_code: 'C' }, info: { nickName: '小雨' } }))
+    // the real sign-in completion runs: the news list answers after `newsAt` ms, or never
+    server.use(mswHttp.get(API + 'userapp/v1/postList', async () => {
+      await new Promise((resolve) => (newsAt === null ? undefined : setTimeout(resolve, newsAt)))
+      return HttpResponse.json(ok([]))
+    }))
     const { root } = makeApp({ store: { api_key: 'k', 'user-accept': 'true', Askidfa: 'true' } })
-    root.checkAppLoginStatus = () => {
-      // what the news list answer does: the sign-in completion opens the home screen
-      if (newsAt !== null) setTimeout(() => root.system_run && root.goPage('home-page'), newsAt)
-    }
     root.launch()
     await settle(300)
     expect(root.pageName).toBe('loading-page')

@@ -91,7 +91,7 @@ export function installStartup({ root, platform }: Context): void {
       root.checkSystemVersion()
       // A signed-in member always leaves the loading screen for the home screen, also when the
       // news list came before the loading screen or failed.
-      if (root.login_status && root.pageName === 'loading-page') root.goPage('home-page')
+      if (root.login_status && root.pageName === 'loading-page') root.goSignedIn()
     }, 2500)
   }, { flush: 'sync' })
 

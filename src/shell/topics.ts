@@ -64,7 +64,7 @@ export const lateOps = [
   'sendRescue',
   // phone verification, sign-in, social sign-in
   'getPhoneCode', 'sendPhoneCode', 'checkPhoneCode', 'confirmPhoneAcc', 'sendPhoneNumberCode', 'checkPhoneCodeBK', 'confirmPhoneAccForFireBase', 'checkPhoneBindStatus', 'confirmPendingOnDevice',
-  'checkLoginStatus', 'checkAppLoginStatus', 'goLoginDone', 'setFrieBaseAuth', 'signInWithEmailAndPassword', 'sendPasswordResetEmail', 'validateEmail', 'setLogout', 'finishSignIn',
+  'checkLoginStatus', 'checkAppLoginStatus', 'goLoginDone', 'goSignedIn', 'setFrieBaseAuth', 'signInWithEmailAndPassword', 'sendPasswordResetEmail', 'validateEmail', 'setLogout', 'finishSignIn',
   'facebookLogin', 'googleLogin', 'appleLogin',
 ] as const
 

@@ -70,9 +70,21 @@ describe('the code screen', () => {
     await settle()
     expect(sentTo('POST', 'common/v1/kotsms/check').map((r) => (r.body as { code: string }).code)).toEqual(['12345', '12346'])
     await input.setValue('')
-    await input.setValue('654321')
+    for (const text of ['6', '65', '654', '6543', '65432', '654321']) await input.setValue(text)
     await settle()
-    expect(sentTo('POST', 'common/v1/kotsms/check')).toHaveLength(2)
+    expect(sentTo('POST', 'common/v1/kotsms/check')).toHaveLength(3)
+  })
+
+  it.each([
+    ['pasted', '24680'],
+    ['pasted with blanks', ' 2468 0'],
+    ['copied with the SMS text\'s full stop', '24680。'],
+  ])('takes a code %s at once, by its digits', async (_name, text) => {
+    const { input } = await codeScreen()
+    await input.setValue(text)
+    await settle()
+    expect(sentTo('POST', 'common/v1/kotsms/check').map((r) => (r.body as { code: string }).code)).toEqual(['24680'])
+    expect((input.element as HTMLInputElement).value).toBe('24680')
   })
 })
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { makeApp, mountPage, settle, useService } from '../../../test/harness'
+import { makeApp, mountPage, ok, reply, sentTo, settle, useService } from '../../../test/harness'
 import type { OrderRecord } from '../../shell/records'
 
 useService()
@@ -88,9 +88,26 @@ describe('the order detail screen', () => {
     await rows[1].trigger('click')
     expect(app.root.wallet_show_card).toBe('c1')
     expect(rows[1].attributes('aria-checked')).toBe('true')
+    reply('post', 'userapp/v1/order/:number/pay', ok())
+    reply('get', 'orderinfo/:number', ok({ ...returned, payed_at: '2025-05-01 12:00:00', pay_by_ccard: 430 }))
     await view.findAll('button').find((b) => b.text() === '確認付款')!.trigger('click')
     expect(app.root.pay_anim).toBe(false)
     await settle(500)
     expect(view.find('.sheet').exists()).toBe(false)
+    await settle(300)
+    // the chosen card's payment code pays the order's total, and the order then shows as paid
+    expect(sentTo('POST', 'userapp/v1/order/KB2/pay').map((r) => r.body)).toEqual([
+      { payment_category_id: 2, pay_by_cash: 0, pay_by_uucard: 430, pay_by_ccrard: 'h1', pay_station_id: 16 },
+    ])
+    expect(view.find('.detail__state').text()).toBe('繳費成功')
+    expect(view.text()).toContain('付款成功')
+  })
+
+  it('a LINE Pay payment shows its amount under "付款方式", and an order with no paid part shows no empty heading', async () => {
+    const linepay = await open({ ...returned, payed_at: '2025-05-01 12:00:00', pay_by_linepay: 430 })
+    expect(linepay.view.findAll('.detail__part').map((p) => p.text())).toEqual(['LINE Pay支付 NT$ 430'])
+    linepay.view.unmount()
+    const none = await open({ ...returned, payed_at: '2025-05-01 12:00:00' })
+    expect(none.view.text()).not.toContain('付款方式')
   })
 })

@@ -21,6 +21,21 @@ async function swipeToStep4(view: VueWrapper) {
 }
 
 describe('the guide', () => {
+  it('shows "開始騎乘" on the last step however fast the member swiped there', async () => {
+    const app = makeApp()
+    const view = await mountPage(app, 'guide-page')
+    for (let i = 0; i < 4; i++) {
+      await swipe(view, 'left')
+      await settle(50)
+    }
+    await settle(600)
+    expect(step(view)).toBe(5)
+    expect(startButton(view)).toBeDefined()
+    for (let i = 0; i < 2; i++) await swipe(view, 'right')
+    await settle(600)
+    expect([step(view), startButton(view)]).toEqual([3, undefined])
+  })
+
   it('four swipes left end on step 5 with its dot and, 500 ms after the last, the start button', async () => {
     const app = makeApp()
     const view = await mountPage(app, 'guide-page')
