@@ -1,6 +1,6 @@
 // The station guide and the repair-stand map on the map, and a rescue request that staff read.
 import type { Page } from '@playwright/test'
-import { expect, expectAccessible, resetService, screen, screenshot, staffLogin, test } from './fixtures'
+import { expect, expectAccessible, openSignedIn, resetService, screen, screenshot, staffLogin, test } from './fixtures'
 
 const HERE = { latitude: 25.0478, longitude: 121.517 }
 test.use({ geolocation: HERE, permissions: ['geolocation'] })
@@ -28,21 +28,6 @@ async function check(page: Page, label: string, shot?: string) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await expectAccessible(page, label)
   if (shot) await screenshot(page, shot)
-}
-
-async function openSignedIn(page: Page, request: import('@playwright/test').APIRequestContext, cellphone: string) {
-  const session = await request.post('/__control/sessions', { data: { cellphone } })
-  expect(session.ok()).toBe(true)
-  const token = (await session.json()).data.token as string
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('vk-test-started')) {
-      sessionStorage.setItem('vk-test-started', '1')
-      localStorage.setItem('vk:api_key', t)
-      localStorage.setItem('vk:user-accept', 'true')
-    }
-  }, token)
-  await page.goto('/')
-  await expect(screen(page, 'home-page')).toBeVisible({ timeout: 30_000 })
 }
 
 test('the station guide: the list, a station\'s detail with its hours, and its map with the window open', async ({ page, request }) => {
