@@ -8,7 +8,7 @@ export function createDialogs(): DialogsPort {
   function open(title: string, message: string, labels: string[], done: (index: number) => void) {
     ensureStyles()
     const id = `vk-dialog-${++counter}`
-    const layer = el('div', { class: 'vk-layer' })
+    const layer = el('div', { class: 'vk-dialog-layer' })
     const box = el('div', { class: 'vk-dialog', role: 'alertdialog', 'aria-modal': 'true', 'aria-labelledby': id + '-t', 'aria-describedby': id + '-m' })
     box.appendChild(el('h2', { id: id + '-t' }, title))
     box.appendChild(el('p', { id: id + '-m' }, message))

@@ -7,7 +7,7 @@ export function ensureStyles(): void {
   styled = true
   const style = document.createElement('style')
   style.textContent = `
-.vk-layer{position:fixed;inset:0;z-index:1000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.45);font-family:inherit}
+.vk-dialog-layer{position:fixed;inset:0;z-index:1000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.45);font-family:inherit}
 .vk-dialog{background:#fff;color:#222;border-radius:14px;width:min(86vw,320px);box-shadow:0 8px 30px rgba(0,0,0,.25);overflow:hidden;text-align:center}
 .vk-dialog h2{font-size:17px;margin:20px 16px 6px;font-weight:700}
 .vk-dialog p{font-size:15px;line-height:1.5;margin:6px 18px 18px;white-space:pre-line;color:#444}
