@@ -135,7 +135,7 @@ test('a member with an open order sends a rescue request with two photos and a n
   await done.getByRole('button', { name: 'OK' }).click()
   await expect(screen(page, 'home-page')).toBeVisible()
 
-  const staffContext = await browser.newContext()
+  const staffContext = await browser.newContext({ viewport: { width: 1280, height: 900 }, isMobile: false })
   const console = await staffContext.newPage()
   await staffLogin(console)
   await console.goto('/staff')
@@ -149,5 +149,9 @@ test('a member with an open order sends a rescue request with two photos and a n
   const first = await photos.first().getAttribute('href')
   expect(first).toMatch(/\/storage\/uploads\/rescue_/)
   expect((await console.request.get(first!)).headers()['content-type']).toMatch(/^image\//)
+  await expect(row.getByRole('img', { name: '照片2' })).toHaveJSProperty('complete', true)
+  expect(await row.getByRole('img', { name: '照片2' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await row.scrollIntoViewIfNeeded()
+  await console.screenshot({ path: 'screenshots/staff-rescue.png' })
   await staffContext.close()
 })

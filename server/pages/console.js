@@ -228,7 +228,9 @@
         var pics = el('td')
         r.pictures.forEach(function (url, i) {
           if (!/^https?:\/\//.test(url)) return
-          var a = el('a', '照片' + (i + 1)); a.href = url; a.target = '_blank'; a.rel = 'noopener'
+          var a = el('a'); a.href = url; a.target = '_blank'; a.rel = 'noopener'
+          var img = el('img', null, 'rescue-photo'); img.src = url; img.alt = '照片' + (i + 1); img.width = 64; img.height = 64
+          a.appendChild(img)
           pics.appendChild(a); pics.appendChild(document.createTextNode(' '))
         })
         return [r.created_at, '#' + r.member_id, r.phone, r.sample_ids.map(function (id) { return faults[id - 1] || id }).join('、'), r.other, r.latitude.toFixed(5) + ', ' + r.longitude.toFixed(5), pics]
