@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { mount } from '@vue/test-utils'
 import jsQR from 'jsqr'
 import QrCode from './QrCode.vue'
@@ -35,5 +36,41 @@ describe('the QR code', () => {
     const view = mount(QrCode, { props: { value: '' } })
     expect(view.find('svg').exists()).toBe(false)
     expect(view.text()).toBe('條碼讀取中…')
+  })
+})
+
+describe('a code for the scanner', () => {
+  it('keeps the screen awake while it shows, asks again when the page comes back, and lets go when it closes', async () => {
+    const released: number[] = []
+    let taken = 0
+    const request = vi.fn(async () => {
+      const n = ++taken
+      return { release: async () => void released.push(n) }
+    })
+    Object.defineProperty(navigator, 'wakeLock', { value: { request }, configurable: true })
+    let visibility = 'visible'
+    Object.defineProperty(document, 'visibilityState', { get: () => visibility, configurable: true })
+
+    const plain = mount(QrCode, { props: { value: 'KB202506010100' } })
+    expect(request).not.toHaveBeenCalled()
+    plain.unmount()
+
+    const view = mount(QrCode, { props: { value: 'VKM-0102-7f3a9c', keepAwake: true } })
+    await flushPromises()
+    expect(request).toHaveBeenCalledTimes(1)
+    expect(request).toHaveBeenCalledWith('screen')
+    // the browser drops the lock while the page is hidden
+    visibility = 'hidden'
+    document.dispatchEvent(new Event('visibilitychange'))
+    visibility = 'visible'
+    document.dispatchEvent(new Event('visibilitychange'))
+    await flushPromises()
+    expect(request).toHaveBeenCalledTimes(2)
+
+    view.unmount()
+    await flushPromises()
+    expect(released).toEqual([2])
+    delete (navigator as { wakeLock?: unknown }).wakeLock
+    delete (document as { visibilityState?: unknown }).visibilityState
   })
 })
