@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { createLeafletMap } from './leafletMap'
 
-const TILES = { url: '/tiles/{z}/{x}/{y}.svg', attribution: 'test tiles' }
+const TILES = { url: '/tiles/{z}/{x}/{y}.svg', attribution: '<a href="https://tiles.example/">test tiles</a>' }
 
 function mapIn() {
   const element = document.createElement('div')
@@ -21,6 +21,7 @@ describe('the Leaflet map', () => {
     const icon = element.querySelector<HTMLImageElement>('.leaflet-marker-icon')!
     expect([icon.alt, icon.getAttribute('role')]).toEqual([hostile, 'button'])
     expect(element.getAttribute('aria-label')).toBe('維修樁地圖')
+    expect([...element.querySelectorAll('.leaflet-control-attribution a')].map((a) => a.getAttribute('target'))).toEqual(['_blank', '_blank'])
     expect([...element.querySelectorAll('.leaflet-control-zoom a')].map((a) => a.getAttribute('aria-label'))).toEqual(['放大地圖', '縮小地圖'])
 
     icon.dispatchEvent(new MouseEvent('click', { bubbles: true }))

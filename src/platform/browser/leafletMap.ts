@@ -41,6 +41,11 @@ export function createLeafletMap(
   L.control.zoom({ position: 'bottomleft', zoomInTitle: '放大地圖', zoomOutTitle: '縮小地圖' }).addTo(map)
   map.attributionControl.setPrefix('<a href="https://leafletjs.com/">Leaflet</a>')
   L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 }).addTo(map)
+  // the attribution's links open outside the app, never in place of it
+  element.querySelectorAll('.leaflet-control-attribution a').forEach((link) => {
+    link.setAttribute('target', '_blank')
+    link.setAttribute('rel', 'noopener noreferrer')
+  })
   // Leaflet's own close button speaks English.
   map.on('popupopen', (event) => {
     event.popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', '關閉資訊視窗')
