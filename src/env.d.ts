@@ -30,6 +30,15 @@ interface ImportMetaEnv {
   readonly VITE_GROUP_CONTACT_ADDRESS?: string
   readonly VITE_GROUP_CONTACT_EMAIL?: string
   readonly VITE_GROUP_CONTACT_WEB?: string
+  readonly VITE_SERVICE_EMAIL?: string
+  readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_CERTIFICATION_EMAIL?: string
+  readonly VITE_CERTIFICATION_PHONE?: string
+  readonly VITE_SERVICE_FAX?: string
+  readonly VITE_SERVICE_ADDRESS?: string
+  readonly VITE_DEVELOPER_NAME?: string
+  readonly VITE_DEVELOPER_URL?: string
+  readonly VITE_DEVELOPER_EMAIL?: string
 }
 
 declare module '*.vue' {

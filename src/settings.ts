@@ -51,6 +51,20 @@ export interface Settings {
   operatorFacebookUrl: string
   /** the operator's contact for group reservations, shown in the reservation form's contact box */
   groupContact: { person: string; phone: string; fax: string; address: string; email: string; web: string }
+  /** the operator's contact details (contact page, account deletion notice) */
+  contact: ContactSettings
+  /** the app's developer (development team page) */
+  developer: { name: string; url: string; email: string }
+}
+
+export interface ContactSettings {
+  serviceEmail: string
+  servicePhone: string
+  /** the around-Taiwan ride certification service */
+  certificationEmail: string
+  certificationPhone: string
+  fax: string
+  address: string
 }
 
 export const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
@@ -117,6 +131,19 @@ export function makeSettings(env: Env, origin: string): Settings {
     facebookGraphUrl: withSlash(env.VITE_FACEBOOK_GRAPH_URL || 'https://graph.facebook.com/'),
     lineShareUrl: withSlash(env.VITE_LINE_SHARE_URL || 'https://line.me/'),
     operatorFacebookUrl: env.VITE_OPERATOR_FACEBOOK_URL || 'https://www.facebook.com/100000000000002',
+    contact: {
+      serviceEmail: env.VITE_SERVICE_EMAIL || 'service@velmoro.example',
+      servicePhone: env.VITE_SERVICE_PHONE || '02-2960-1234',
+      certificationEmail: env.VITE_CERTIFICATION_EMAIL || 'cycling@velmoro.example',
+      certificationPhone: env.VITE_CERTIFICATION_PHONE || '0800-000-123',
+      fax: env.VITE_SERVICE_FAX || '02-2960-1235',
+      address: env.VITE_SERVICE_ADDRESS || '220 新北市板橋區中山路一段161號',
+    },
+    developer: {
+      name: env.VITE_DEVELOPER_NAME || '青鷺數位設計有限公司',
+      url: env.VITE_DEVELOPER_URL || 'https://developer.velmoro.example/',
+      email: env.VITE_DEVELOPER_EMAIL || 'hello@developer.velmoro.example',
+    },
   }
 }
 

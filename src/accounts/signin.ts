@@ -16,7 +16,8 @@ export interface SignInOps {
   signInWithEmailAndPassword(email: string, password: string): void
   sendPasswordResetEmail(email: string): void
   validateEmail(text: string): boolean
-  setLogout(): void
+  /** resolves true once the service has answered the logout */
+  setLogout(): Promise<boolean>
   /** the last sign-in step: the news list leads home; signed in without it, home all the same */
   finishSignIn(): Promise<void>
 }
@@ -173,15 +174,17 @@ export function installSignIn({ root, platform, http }: Context): void {
       root.putLog('=> 裝置登出會員帳號')
       root.showLoading()
       setTimeout(() => root.hideLoading(), 3000)
-      void http.del('userapp/v1/logout').then((outcome) => {
+      const answered = http.del('userapp/v1/logout').then((outcome) => {
         // any answered code counts; a failed call changes nothing
-        if (!outcome.ok) return
+        if (!outcome.ok) return false
         root.setData('rent_agree', '')
         root.login_status = false
         root.isUpgrate = false
         setTimeout(() => root.goPage('login-restart-page'), 1500)
+        return true
       })
       if (root.bridge_ready) void platform.auth.signOut().catch(() => {})
+      return answered
     },
   }
   Object.assign(root, ops)

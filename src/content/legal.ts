@@ -11,6 +11,8 @@ export interface LegalSection {
   paragraphs?: string[]
   /** numbered items; a plain text is an item without sub-items */
   items?: (string | LegalItem)[]
+  /** the items are lettered (A) (B)… instead of numbered */
+  lettered?: boolean
   /** a table belonging to the section, drawn after its items */
   table?: LegalTable
 }

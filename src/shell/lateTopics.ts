@@ -20,6 +20,7 @@ import { installRescue } from '../assistance/rescue'
 import { installPhone } from '../accounts/phone'
 import { installSignIn } from '../accounts/signin'
 import { installSocial } from '../accounts/social'
+import { installAccount } from '../accounts/account'
 
 export const lateInstallers: Installer[] = [
   installPush,
@@ -41,4 +42,5 @@ export const lateInstallers: Installer[] = [
   installSignIn,
   installSocial,
   installHome,
+  installAccount,
 ]

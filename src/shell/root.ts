@@ -15,6 +15,7 @@ import type { CardOps, CouponOps, RecordOps, WalletOps } from '../payments/ops'
 import type { DiaryOps, NewsOps, PhotoOps, PostOps, ProfileOps } from '../community/ops'
 import type { RescueOps } from '../assistance/ops'
 import type { GroupOps } from '../community/groups'
+import type { AccountOps } from '../accounts/account'
 import type { Context } from './context'
 import { installers, installLateTopics } from './topics'
 import { initialState, type RootState } from './state'
@@ -33,7 +34,8 @@ export type Root = RootState &
   StationOps & OrderOps & RentOps & HomeOps &
   RecordOps & CardOps & WalletOps & CouponOps &
   NewsOps & PhotoOps & DiaryOps & ProfileOps & PostOps &
-  RescueOps & GroupOps
+  RescueOps & GroupOps &
+  AccountOps
 
 const BACKGROUND_PATHS = ['common/v1/log/app', 'userapp/v1/token/update']
 

@@ -78,6 +78,10 @@ export function initialState(settings: Settings) {
     canUseFaceBookLogin: true,
     canUseGoogleLogin: true,
     qa_box_status: false,
+    qa_box_anim: false,
+    /** the account deletion overlay of the settings screen */
+    delete_status: false,
+    delete_anim: false,
 
     // rental
     sidebar_statu: false,

@@ -66,6 +66,8 @@ export const lateOps = [
   'getPhoneCode', 'sendPhoneCode', 'checkPhoneCode', 'confirmPhoneAcc', 'sendPhoneNumberCode', 'checkPhoneCodeBK', 'confirmPhoneAccForFireBase', 'checkPhoneBindStatus', 'confirmPendingOnDevice',
   'checkLoginStatus', 'checkAppLoginStatus', 'goLoginDone', 'goSignedIn', 'setFrieBaseAuth', 'signInWithEmailAndPassword', 'sendPasswordResetEmail', 'validateEmail', 'setLogout', 'finishSignIn',
   'facebookLogin', 'googleLogin', 'appleLogin',
+  // notice switch and account deletion
+  'setMemberNoticeStatus', 'checkDeleteStatus', 'sendDeleteAccountLog', 'deleteAccount', 'openDeleteAccount', 'closeDeleteAccount',
 ] as const
 
 type LateModule = typeof import('./lateTopics')

@@ -39,6 +39,11 @@ export const icons = {
   locate: 'M12 19a7 7 0 1 0 0-14a7 7 0 0 0 0 14ZM12 14.5a2.5 2.5 0 1 0 0-5a2.5 2.5 0 0 0 0 5ZM12 2v3M12 19v3M2 12h3M19 12h3',
   more: 'M5 13.2a1.2 1.2 0 1 0 0-2.4a1.2 1.2 0 0 0 0 2.4ZM12 13.2a1.2 1.2 0 1 0 0-2.4a1.2 1.2 0 0 0 0 2.4ZM19 13.2a1.2 1.2 0 1 0 0-2.4a1.2 1.2 0 0 0 0 2.4Z',
   search: 'M10.5 17a6.5 6.5 0 1 0 0-13a6.5 6.5 0 0 0 0 13ZM15.5 15.5 20 20',
+  shield: 'M12 3l8 3v6c0 4.5-3.4 8.4-8 9-4.6-.6-8-4.5-8-9V6ZM9 12l2 2 4-4',
+  mail: 'M3 6h18v12H3ZM3 7l9 6 9-6',
+  fax: 'M7 9V3h10v6M5 9h14v9H5ZM8 14h8M8 18v3h8v-3',
+  info: 'M12 21a9 9 0 1 0 0-18a9 9 0 0 0 0 18ZM12 11v6M12 7.5h.01',
+  logout: 'M15 4h4v16h-4M10 8l-4 4 4 4M6 12h10',
 } as const
 
 export type IconName = keyof typeof icons
