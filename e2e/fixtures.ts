@@ -87,3 +87,33 @@ export async function openSignedIn(page: Page, request: APIRequestContext, cellp
   await page.goto('/')
   await expect(screen(page, 'home-page')).toBeVisible({ timeout: 30_000 })
 }
+
+/** the last SMS code the stand-in sent to a national number */
+export async function smsCode(request: APIRequestContext, national: string): Promise<string> {
+  const response = await request.get('/__control/sms', { params: { cellphone: '+886' + national.slice(1) } })
+  expect(response.ok()).toBe(true)
+  return (await response.json()).data.code as string
+}
+
+/** axe and screenshots look at the screen once its entry animations have ended */
+export async function settled(page: Page, label: string, shot?: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await expectAccessible(page, label)
+  if (shot) await screenshot(page, shot)
+}
+
+/** presses a button of the dialog with that title and waits for it to go */
+export async function pressDialog(page: Page, title: string, button = 'OK'): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: title })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: button }).click()
+  await expect(dialog).toBeHidden()
+}
+
+/** types a national number on the phone-number screen and goes on */
+export async function enterNumber(page: Page, national: string): Promise<void> {
+  const restart = screen(page, 'login-restart-page')
+  await expect(restart).toBeVisible({ timeout: 20_000 })
+  await restart.getByPlaceholder('你的手機號碼').fill(national)
+  await restart.getByRole('button', { name: '登入/註冊' }).click()
+}

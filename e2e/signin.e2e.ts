@@ -1,38 +1,10 @@
 // The sign-in road in Chromium against the stand-in service: first launch on a fresh profile,
 // relaunch signed in, sign-out, and a wrong SMS code.
-import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
-import { expect, expectAccessible, resetService, screen, screenshot, test } from './fixtures'
+import { type BrowserContext } from '@playwright/test'
+import { enterNumber, expect, pressDialog, resetService, screen, settled, smsCode, test } from './fixtures'
 
 const NEW_NUMBER = '0900000001'
 const UPGRADED_NUMBER = '0922222222'
-
-/** the last SMS code the stand-in sent to a national number */
-async function smsCode(request: APIRequestContext, national: string): Promise<string> {
-  const response = await request.get('/__control/sms', { params: { cellphone: '+886' + national.slice(1) } })
-  expect(response.ok()).toBe(true)
-  return (await response.json()).data.code as string
-}
-
-/** axe and screenshots look at the screen once its entry animations have ended */
-async function settled(page: Page, label: string, shot?: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await expectAccessible(page, label)
-  if (shot) await screenshot(page, shot)
-}
-
-async function pressDialog(page: Page, title: string, button = 'OK') {
-  const dialog = page.getByRole('alertdialog', { name: title })
-  await expect(dialog).toBeVisible()
-  await dialog.getByRole('button', { name: button }).click()
-  await expect(dialog).toBeHidden()
-}
-
-async function enterNumber(page: Page, national: string) {
-  const restart = screen(page, 'login-restart-page')
-  await expect(restart).toBeVisible({ timeout: 20_000 })
-  await restart.getByPlaceholder('你的手機號碼').fill(national)
-  await restart.getByRole('button', { name: '登入/註冊' }).click()
-}
 
 test.describe.serial('the sign-in road', () => {
   let context: BrowserContext
@@ -100,7 +72,7 @@ test.describe.serial('the sign-in road', () => {
     await expect(home.locator('.member__name')).toHaveText('小風')
     await settled(page, 'home screen', 'signin-home')
     await home.getByRole('button', { name: '選單' }).click()
-    await expect(home.getByRole('navigation', { name: '會員選單' })).toBeVisible()
+    await expect(page.getByRole('navigation', { name: '會員選單' })).toBeVisible()
     await settled(page, 'side menu', 'signin-home-menu')
     await page.close()
   })
@@ -122,7 +94,7 @@ test.describe.serial('the sign-in road', () => {
     await page.getByRole('button', { name: '返回' }).click()
     await page.getByRole('button', { name: '返回' }).click()
     await screen(page, 'home-page').getByRole('button', { name: '選單' }).click()
-    await screen(page, 'home-page').getByRole('button', { name: '租借資訊' }).click()
+    await page.getByRole('navigation', { name: '會員選單' }).getByRole('button', { name: '租借資訊' }).click()
     const know = screen(page, 'know-list-page')
     await expect(know.getByRole('button', { name: /1號 城市休閒車/ })).toBeVisible()
     await settled(page, 'rental information', 'signin-know')
@@ -140,19 +112,8 @@ test.describe.serial('the sign-in road', () => {
     const home = screen(page, 'home-page')
     await expect(home).toBeVisible({ timeout: 20_000 })
     await home.getByRole('button', { name: '選單' }).click()
-    await home.getByRole('button', { name: '設定' }).click()
-    const logout = screen(page, 'setting-page').getByRole('button', { name: /登出/ })
-    if (await logout.isVisible({ timeout: 3000 }).catch(() => false)) {
-      await logout.click()
-    } else {
-      // the settings screen is not built yet: sign out through the root record, as its button would
-      await page.evaluate(() => {
-        const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__
-        const provides = app._context.provides
-        const root = Object.getOwnPropertySymbols(provides).map((key) => provides[key]).find((v) => typeof (v as { setLogout?: unknown })?.setLogout === 'function') as { setLogout(): void }
-        root.setLogout()
-      })
-    }
+    await page.getByRole('navigation', { name: '會員選單' }).getByRole('button', { name: '設定' }).click()
+    await screen(page, 'setting-page').getByRole('button', { name: '登出' }).click()
     await expect(screen(page, 'login-restart-page')).toBeVisible({ timeout: 10_000 })
     expect(await page.evaluate(() => localStorage.getItem('vk:api_key'))).toBeTruthy()
     await page.close()
