@@ -104,7 +104,7 @@ export async function settled(page: Page, label: string, shot?: string): Promise
 
 /** presses a button of the dialog with that title and waits for it to go */
 export async function pressDialog(page: Page, title: string, button = 'OK'): Promise<void> {
-  const dialog = page.getByRole('alertdialog', { name: title })
+  const dialog = page.getByRole('alertdialog', { name: title, exact: true })
   await expect(dialog).toBeVisible()
   await dialog.getByRole('button', { name: button }).click()
   await expect(dialog).toBeHidden()

@@ -107,6 +107,16 @@ describe('send limits', () => {
     expect((await send(token, phones.registered)).status).toBe(200)
   })
 
+  it('a code used by a right check ends the minute: the number is sent a new one at once', async () => {
+    const { s, send, check, lastCode, advance } = clocked()
+    const token = await s.newToken()
+    await send(token, phones.registered)
+    advance(5_000)
+    expect((await check(token, { cellphone: phones.registered, code: lastCode() })).body.code).toBe('0000')
+    expect((await send(token, phones.registered)).body.code).toBe('0000')
+    expect(s.sms).toHaveLength(2)
+  })
+
   it('sends one token ten codes an hour, and none without a token', async () => {
     const { s, send } = clocked()
     const token = await s.newToken()

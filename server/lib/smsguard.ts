@@ -46,7 +46,9 @@ export function takeSend(ctx: ServiceContext, phone: string, token: string): Ref
   const number = recentSends(ctx, 'n:' + phone)
   const device = recentSends(ctx, 't:' + token)
   const last = number.at(-1)
-  if (last !== undefined && now - last < limits.perNumberGap) {
+  // The gap keeps a pending code from being followed by another; a code used by a right check ends
+  // it, so a member who signs out and back in within the minute is sent a new one.
+  if (last !== undefined && now - last < limits.perNumberGap && ctx.state.codes.has(phone)) {
     const wait = Math.ceil((limits.perNumberGap - (now - last)) / 1000)
     return { code: '0429', message: `驗證碼已經寄出，請於 ${wait} 秒後再重新寄送`, retryAfter: wait }
   }
