@@ -70,7 +70,7 @@ describe('overlays over a scrolled screen', () => {
     app.root.openPaySelect('LinePay')
     app.root.openOverlay('pay_detail_statu', 'pay_detail_anim')
     await settle()
-    const layer = wrapper.get('.vk-layer')
+    const layer = wrapper.get('.vk-overlays')
     expect(layer.find('[aria-labelledby="pay-select-title"]').exists()).toBe(true)
     expect(layer.find('[aria-labelledby="pay-result"]').exists()).toBe(true)
     expect(wrapper.get('.vk-screen').find('[role="dialog"]').exists()).toBe(false)
