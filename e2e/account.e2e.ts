@@ -2,7 +2,7 @@
 // account recovery by SMS, signing out and back in within the resend minute, and account deletion
 // (confirmed, and refused by the service).
 import type { APIRequestContext, Page } from '@playwright/test'
-import { enterNumber, expect, pressDialog, resetService, screen, settled, smsCode, test } from './fixtures'
+import { enterNumber, expect, pressDialog, resetService, screen, screenshot, settled, smsCode, test } from './fixtures'
 
 const NEW_NUMBER = '0900000001'
 const UPGRADED_NUMBER = '0922222222'
@@ -69,7 +69,7 @@ test('(a) an older member signs in by e-mail from "我是舊會員" and reaches 
   const start = screen(page, 'login-start-page')
   await expect(start).toContainText(/v \d+\.\d+\.\d+/)
   await expect(start.getByRole('button', { name: 'Sign in with Apple' })).toHaveCount(0)
-  await settled(page, 'sign-in start')
+  await settled(page, 'sign-in start', 'account-signin-start')
   await start.getByRole('button', { name: '問題Q&A' }).click()
   const qa = page.getByRole('dialog', { name: '問題 Q & A' })
   await expect(qa.getByRole('listitem')).toHaveCount(7)
@@ -170,6 +170,19 @@ test('(e) a deletion the service refuses leaves the member signed in and says so
   await firstLaunch(page)
   await signIn(page, request, PAYER_NUMBER)
   await openSettings(page)
+
+  // while the order is being read the box says so; a read that fails refuses the deletion
+  await request.post('/__control/faults', { data: { method: 'GET', path: 'order/*', kind: 'hang' } })
+  await screen(page, 'setting-page').getByRole('button', { name: '刪除帳號' }).click()
+  await expect(page.getByRole('dialog', { name: '刪除帳號' })).toContainText('正在確認您的訂單狀態')
+  await settled(page, 'deletion checking', 'account-delete-checking')
+  await request.delete('/__control/faults', { data: { path: 'order/*' } })
+  const unknown = page.getByRole('dialog', { name: '無法確認訂單' })
+  await expect(unknown).toContainText('帳號沒有刪除')
+  await settled(page, 'deletion order unknown', 'account-delete-unknown')
+  await unknown.getByRole('button', { name: '確定' }).click()
+  await expect(unknown).toBeHidden()
+
   await screen(page, 'setting-page').getByRole('button', { name: '刪除帳號' }).click()
   await page.getByRole('dialog', { name: '提醒' }).getByRole('button', { name: '下一步' }).click()
   await page.getByRole('dialog', { name: '意見回饋' }).getByRole('button', { name: '下一步' }).click()
@@ -198,7 +211,7 @@ test('the settings leads to the notice switch, the about pages, contact and lega
   await expect(toggle).toHaveAttribute('aria-checked', 'true')
   await toggle.click()
   await expect(toggle).toHaveAttribute('aria-checked', 'false')
-  await settled(page, 'notice switch')
+  await settled(page, 'notice switch', 'account-notice')
   await page.getByRole('button', { name: '返回' }).click()
 
   await settings.getByRole('button', { name: '關於Velmoro Kobu' }).click()
@@ -211,7 +224,7 @@ test('the settings leads to the notice switch, the about pages, contact and lega
   ]) {
     await about.getByRole('button', { name: row }).click()
     await expect(screen(page, pageName)).toContainText(text)
-    await settled(page, row)
+    await settled(page, row, 'account-' + pageName)
     await page.getByRole('button', { name: '返回' }).click()
     await expect(about).toBeVisible()
   }
@@ -224,7 +237,11 @@ test('the settings leads to the notice switch, the about pages, contact and lega
   ]) {
     await settings.getByRole('button', { name: item }).click()
     await expect(screen(page, pageName)).toContainText(text)
-    await settled(page, item)
+    await settled(page, item, 'account-' + pageName)
+    if (pageName === 'user-rule-page') {
+      await screen(page, pageName).locator('.is-lettered').scrollIntoViewIfNeeded()
+      await screenshot(page, 'account-user-rule-lettered')
+    }
     await page.getByRole('button', { name: '返回' }).click()
     await expect(settings).toBeVisible()
   }
