@@ -139,7 +139,12 @@ export function installGroups({ root, http }: Context): void {
         return []
       }
       const data = outcome.body.data
-      const list = isRecord(data) && Array.isArray(data.data) ? data.data.filter(isRecord) : []
+      // a list that is not one is a failed load, not "no reservations"
+      if (!isRecord(data) || !Array.isArray(data.data)) {
+        root.serviceError('0027', '用戶在取得預約清單時發生問題', outcome.body)
+        return []
+      }
+      const list = data.data.filter(isRecord)
       return list.map((record) => ({ ...record, bike_count: bikeCount(record.qualitys) }))
     },
 

@@ -23,12 +23,12 @@ export function installNews({ root, http }: Context): void {
   /** GET the list and apply it; false (with a log line) when it did not arrive */
   async function fetchNews(): Promise<boolean> {
     const outcome = await http.get('userapp/v1/postList')
-    if (!outcome.ok || codeOf(outcome.body) !== '0000') {
+    // a list that is not one is handled as a failed request: the old list stays
+    if (!outcome.ok || codeOf(outcome.body) !== '0000' || !Array.isArray(outcome.body.data)) {
       root.putLog(NEWS_ERROR + safeJson(failureOf(outcome)))
       return false
     }
-    const data = outcome.body.data
-    const list = Array.isArray(data) ? data.filter(isRecord) : []
+    const list = outcome.body.data.filter(isRecord)
     root.news = list.map((post) => ({ ...post, image: decodeJsonText<string[]>(post.image, [], isTextList) }) as NewsRecord)
     return true
   }

@@ -98,7 +98,8 @@ export function installPosts({ root, http, platform, settings }: Context): void 
     root.showLoading()
     const outcome = await http.get(path, { page: String(page) })
     root.hideLoading()
-    if (!outcome.ok || codeOf(outcome.body) !== '0000') {
+    // a page whose posts are not a list did not arrive either: it is not shown as an empty feed
+    if (!outcome.ok || codeOf(outcome.body) !== '0000' || !Array.isArray(outcome.body.data)) {
       root.serviceError('0029', '用戶在取得遊趣資料時發生問題', failureOf(outcome))
       return null
     }

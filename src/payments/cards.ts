@@ -41,6 +41,8 @@ function cancelled(address: string): boolean {
   }
 }
 
+const UNCONFIRMED = '目前無法確認卡片是否綁定成功，請稍後到錢包查看您的卡片'
+
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
 
 export function installCards({ root, http, platform }: Context): void {
@@ -108,8 +110,13 @@ export function installCards({ root, http, platform }: Context): void {
       const body = { corporateId: root.wallet_corporateid, merchantKey: root.wallet_merchantkey, sessionId: root.cardbind_session }
       void http.post('userapp/v1/verifyBindCard', body).then((outcome) => {
         root.hideLoading()
-        // An HTTP refusal carrying the gateway's reason is still an answer; no answer shows nothing.
-        if (!outcome.ok && outcome.status === 0) return
+        // An HTTP refusal carrying the gateway's reason is still an answer. Without one the member, who
+        // has just entered a card, is told that its binding could not be confirmed.
+        if (!outcome.ok && outcome.status === 0) {
+          root.putLog('會員綁定卡片驗證沒有回應')
+          root.naviteAlert('綁定卡片發生問題', UNCONFIRMED)
+          return
+        }
         const data = isRecord(outcome.body) ? outcome.body.data : undefined
         const status = isRecord(data) ? text(data.statusCode) : ''
         const message = isRecord(data) ? text(data.statusMessage) : ''
@@ -130,8 +137,9 @@ export function installCards({ root, http, platform }: Context): void {
       root.showLoading()
       void http.get('userapp/v1/wallets').then((outcome) => {
         root.hideLoading()
-        if (outcome.ok && codeOf(outcome.body) === '0000') {
-          const list = Array.isArray(outcome.body.data) ? outcome.body.data : []
+        // a list that is not one keeps the cards shown, with the log line of a failure
+        if (outcome.ok && codeOf(outcome.body) === '0000' && Array.isArray(outcome.body.data)) {
+          const list = outcome.body.data
           const cards = list.map(asCard).filter((card): card is CardRecord => card !== null)
           root.showed_wallet_close = false
           root.wallet_status = true
@@ -140,7 +148,7 @@ export function installCards({ root, http, platform }: Context): void {
           return
         }
         // an answer with another code changes nothing: the maintenance notice belongs to failures
-        if (outcome.ok) return
+        if (outcome.ok && codeOf(outcome.body) !== '0000') return
         if (codeOf(outcome.body) === '1111' && !root.showed_wallet_close) {
           root.showed_wallet_close = true
           root.naviteAlert('銀行系統維護中', '因銀行系統暫時無法使用，信用卡相關功能將全部暫停使用')

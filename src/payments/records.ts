@@ -46,9 +46,11 @@ export function installRecords({ root, http, platform }: Context): void {
           root.hideLoading()
           // A list asked for later (another filter) is never replaced by an earlier answer.
           if (request !== listsRequested) return
-          if (outcome.ok) {
-            const data = outcome.body.data
-            root.lastOrders = Array.isArray(data) ? data.filter(isRecord).map(asOrder) : []
+          // A refusal, or a list that is not one, is no list: the screen says it could not be had
+          // rather than "查詢不到任何訂單".
+          const data = outcome.ok && codeOf(outcome.body) === '0000' ? outcome.body.data : undefined
+          if (Array.isArray(data)) {
+            root.lastOrders = data.filter(isRecord).map(asOrder)
             root.orders_status = 'ready'
             return
           }

@@ -65,7 +65,8 @@ export function installOrders({ root, http, platform }: Context): void {
         // The member may have opened another order meanwhile: only the newest load is shown.
         if (load !== loadsStarted) return
         root.hideLoading()
-        if (outcome.ok) {
+        // an answer without an order record (a refusal, a broken answer) is no order to show
+        if (outcome.ok && isRecord(outcome.body.data)) {
           const order = asOrder(outcome.body.data)
           root.showOrderData = order
           root.return_bike_count = bikeCount(order)

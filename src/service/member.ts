@@ -92,8 +92,8 @@ export function installMember({ root, http, platform }: Context): void {
       void http.post('userapp/v1/info', profile).then((outcome) => {
         if (outcome.ok && codeOf(outcome.body) !== '0000') {
           root.serviceError('0019', 'Update UserData Error', outcome.body)
-        } else if (!outcome.ok && outcome.status > 0) {
-          // an HTTP refusal is still an answer of the service
+        } else if (!outcome.ok) {
+          // an HTTP refusal, or no answer at all: either way the member's edit was not stored
           root.serviceError('0019', 'Update UserData Error', outcome.body)
         }
       })
