@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { http as mswHttp, HttpResponse, type JsonBodyType } from 'msw'
 import { watch } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { API, makeApp, mountPage, sent, sentTo, server, settle, useService, type SentRequest, type TestApp } from './harness'
+import { API, makeApp, mountPage, ok, reply, sent, sentTo, server, settle, useService, type SentRequest, type TestApp } from './harness'
 import { scanEndpoints } from './endpoints'
 import type { Root } from '../src/shell/root'
 import { newForm } from '../src/community/groups'
@@ -210,6 +210,49 @@ const drivers: Driver[] = [
     },
     act: ({ root }) => root.googleLogin(),
     fails: { all: serviceError('0003'), refusal: dialog('登入失敗'), 'bad data': dialog('登入失敗') },
+  },
+
+  // --- account settings
+  {
+    endpoint: 'PUT userapp/v1/setMemberNoticeStatus', from: 'src/accounts/account.ts', story: 'the member turns push notices off',
+    arrange: (app) => {
+      member(app)
+      app.root.fcm_status = 'open'
+    },
+    act: ({ root }) => root.setMemberNoticeStatus(false),
+    fails: {
+      all: all(dialog('設定失敗'), state('the switch shows what the service holds', (r) => r.fcm_status === 'open')),
+      'bad data': state('notices off (the data is not read)', (r) => r.fcm_status === 'close'),
+    },
+  },
+  {
+    endpoint: 'GET order/{}', from: 'src/accounts/account.ts', story: 'the deletion box reads the current order first',
+    screens: ['setting-page'],
+    arrange: async (app) => {
+      member(app)
+      await import('../src/accounts/components/DeleteAccount.vue')
+      return mountPage(app, 'setting-page')
+    },
+    act: ({ root }) => root.openDeleteAccount(),
+    fails: { all: screen('目前無法確認您的訂單狀態') },
+  },
+  {
+    endpoint: 'POST userapp/v1/account/delete/log', from: 'src/accounts/account.ts', story: 'an attempt to delete the account is recorded',
+    arrange: member,
+    act: ({ root }) => root.sendDeleteAccountLog(2),
+    fails: { all: quiet },
+  },
+  {
+    endpoint: 'DELETE userapp/v1/account/{}', from: 'src/accounts/account.ts', story: 'the member deletes the account',
+    arrange: (app) => {
+      member(app)
+      reply('post', 'userapp/v1/account/delete/log', ok())
+    },
+    act: ({ root }) => root.deleteAccount('我有隱私考量。', ''),
+    fails: {
+      all: all(dialog('帳號未刪除'), state('still signed in, nothing cleared', (r) => r.login_status && r.userInfo.id === MEMBER.id)),
+      'bad data': state('deleted (the data is not read): signed out', (r) => !r.login_status && r.api_key === ''),
+    },
   },
 
   // --- rental

@@ -58,7 +58,10 @@ export function installAccount({ root, http }: Context): void {
       const id = memberId(root.userInfo.id)
       if (id === undefined) return 0
       const outcome = await http.get('order/' + encodeURIComponent(String(id)))
-      if (!outcome.ok || codeOf(outcome.body) !== '0000') {
+      // no current order is an empty answer or one without a number; anything else that is not an order
+      // record is an answer that cannot be read, and a deletion cannot be undone
+      const data = outcome.ok ? outcome.body.data : undefined
+      if (!outcome.ok || codeOf(outcome.body) !== '0000' || (data != null && !isRecord(data))) {
         root.putLog('刪除帳號前讀取目前訂單失敗: ' + safeJson(outcome.body))
         return 0
       }
