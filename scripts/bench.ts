@@ -8,7 +8,7 @@
 // list of start, busy, heap, list and rps.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { execSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
@@ -97,7 +97,7 @@ async function coldLoad(browser: Browser, url: string, root: string, selector: s
     shownAt: performance.timeOrigin + (window as unknown as { __marks: Record<string, number> }).__marks.shown,
   }))
   await context.close()
-  const files = new Map(asked.filter((a) => a.at <= shownAt).map((a) => [a.path, gzipSync(readFileSync(join(root, a.path))).length]))
+  const files = new Map(asked.filter((a) => a.at <= shownAt && existsSync(join(root, a.path))).map((a) => [a.path, gzipSync(readFileSync(join(root, a.path))).length]))
   const sum = (ext: string) => [...files].filter(([p]) => p.endsWith(ext)).reduce((s, [, n]) => s + n, 0)
   return { fcp, shown, js: sum('.js'), css: sum('.css'), files }
 }

@@ -47,6 +47,8 @@ export function initialState(settings: Settings) {
     redstatu_open: false,
     yellowstatu_open: false,
     status_text: '',
+    /** the device has no network: the red banner stays until it is back (our own field) */
+    network_lost: false,
     announcebox_statu: false,
     popup_status: false,
     formlink_status: false,

@@ -15,6 +15,7 @@ import { installStartup } from './startup'
 import { installDevice } from './device'
 import { installPending } from './pending'
 import { installBackStack } from './backStack'
+import { installNetwork } from './network'
 import { installMemberCode } from './memberCode'
 
 /** the first chunk's topics; a topic listed later may replace operations of one listed earlier */
@@ -29,6 +30,7 @@ export const installers: Installer[] = [
   installDevice,
   installToken,
   installMember,
+  installNetwork,
 ]
 
 /**

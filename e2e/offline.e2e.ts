@@ -1,0 +1,46 @@
+// The network lost and back mid-walk: the red banner says so and stays, a request made meanwhile ends
+// in its failure path (and a screen whose code never came says so), and once the network is back the
+// banner goes, the current order is polled at once, and what failed can be tried again.
+import { expect, test, openSignedIn, resetService, screen, settled } from './fixtures'
+
+const OFFLINE = '目前沒有網路連線，請確認網路狀態'
+
+test('a member with a bike out loses the network and gets it back', async ({ page, request, context }) => {
+  await resetService(request)
+  await openSignedIn(page, request, '+886922222222')
+  const home = screen(page, 'home-page')
+  const records = screen(page, 'record-page')
+  const openRecords = async () => {
+    await home.getByRole('button', { name: '選單' }).click()
+    await page.getByRole('button', { name: '我的租借紀錄' }).click()
+  }
+  await openRecords()
+  await expect(records.getByText(/租借單號/).first()).toBeVisible()
+  await records.getByRole('button', { name: '返回' }).click()
+  await expect(home).toBeVisible()
+
+  await context.setOffline(true)
+  const banner = page.getByRole('alert').filter({ hasText: OFFLINE })
+  await expect(banner).toBeVisible()
+  await page.waitForTimeout(3_000)
+  await expect(banner).toBeVisible()
+
+  await openRecords()
+  await expect(records.getByText('無法取得租借紀錄，請確認網路狀態後再試一次。')).toBeVisible({ timeout: 25_000 })
+  await expect(banner).toBeVisible()
+  await settled(page, 'ride list offline', 'offline-records')
+  await records.getByRole('button', { name: '返回' }).click()
+  await home.getByRole('button', { name: '最新消息' }).click()
+  const failed = screen(page, 'news-page').getByRole('alert').filter({ hasText: '畫面載入失敗' })
+  await expect(failed).toBeVisible({ timeout: 10_000 })
+
+  const polled = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/order/102', { timeout: 3_000 })
+  await context.setOffline(false)
+  await polled
+  await expect(banner).toBeHidden()
+  // the screen's code is asked for again with the whole app, which starts signed in
+  await failed.getByRole('button', { name: '重新載入' }).click()
+  await expect(home.getByRole('button', { name: '最新消息' })).toBeVisible({ timeout: 30_000 })
+  await home.getByRole('button', { name: '最新消息' }).click()
+  await expect(screen(page, 'news-page').getByRole('button', { name: '返回' })).toBeVisible()
+})
