@@ -81,6 +81,7 @@ describe('opening the deletion overlay', () => {
     ['an HTTP failure', () => reply('get', 'order/103', refuse('500'), 500)],
     ['an answer that is not JSON', () => replyText('get', 'order/103', '<html>busy</html>')],
     ['a refusal code', () => reply('get', 'order/103', refuse('0404'))],
+    ['data that is no order', () => reply('get', 'order/103', ok('沒有訂單'))],
   ])('refuses when the order read ends in %s', async (_name, answer) => {
     answer()
     const { view } = await onSettings()
