@@ -2,17 +2,31 @@ import { createApp } from 'vue'
 import App from './shell/App.vue'
 import { loadSettings } from './settings'
 import { createBrowserPlatform } from './platform/browser'
+import type { Platform } from './platform/types'
 import { createRoot, platformKey, rootKey, settingsKey } from './shell/root'
 import './ui/base.css'
 
-const settings = loadSettings()
-const platform = createBrowserPlatform(settings)
-const { root } = createRoot(platform, settings)
+function start(platform: Platform) {
+  const { root } = createRoot(platform, settings)
+  const app = createApp(App)
+  app.provide(rootKey, root)
+  app.provide(settingsKey, settings)
+  app.provide(platformKey, platform)
+  app.mount('#app')
+  root.launch()
+}
 
-const app = createApp(App)
-app.provide(rootKey, root)
-app.provide(settingsKey, settings)
-app.provide(platformKey, platform)
-app.mount('#app')
-root.launch()
-platform.markReady()
+const settings = loadSettings()
+// The phone builds (`vite build --mode phone`, run by `npm run cap:sync`) carry the Capacitor adapter
+// as a chunk of its own, loaded only inside the Android and iOS apps: there the native bridge puts
+// `Capacitor` on the window before any script runs, and its `isNativePlatform()` is read here rather
+// than through @capacitor/core, so that nothing of Capacitor loads to learn that the page is in a
+// browser. The browser build leaves the branch out altogether.
+const bridge = (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor
+if (import.meta.env.MODE === 'phone' && bridge?.isNativePlatform?.()) {
+  void import('./platform/capacitor').then((adapter) => adapter.createCapacitorPlatform()).then(start)
+} else {
+  const platform = createBrowserPlatform(settings)
+  start(platform)
+  platform.markReady()
+}

@@ -284,6 +284,7 @@ export function createFakePlatform(platform: 'Android' | 'iOS' = 'Android', init
       },
     },
     vibrate: { vibrate: (ms) => void record('vibrate', 'vibrate', ms) },
+    brightness: { raise: () => void record('brightness', 'raise'), restore: () => void record('brightness', 'restore') },
   }
   return fake
 }

@@ -226,6 +226,13 @@ export interface VibratePort {
   vibrate(durationMs: number): void
 }
 
+/** the screen at full brightness while a code is shown to a scanner; calls pair up, and the member's
+ * own level comes back when the last raise is restored */
+export interface BrightnessPort {
+  raise(): void
+  restore(): void
+}
+
 export interface Platform {
   device: DevicePort
   store: StorePort
@@ -241,4 +248,5 @@ export interface Platform {
   upload: UploadPort
   maps: MapsPort
   vibrate: VibratePort
+  brightness: BrightnessPort
 }

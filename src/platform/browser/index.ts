@@ -139,6 +139,8 @@ export function createBrowserPlatform(settings: Settings): BrowserPlatform {
         navigator.vibrate?.(ms)
       },
     },
+    // a browser's screen brightness is not the page's to set
+    brightness: { raise() {}, restore() {} },
   }
   return platform
 }

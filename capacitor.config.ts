@@ -1,0 +1,22 @@
+// The Android and iOS apps around the web app. The app id and name are build settings (CAP_APP_ID,
+// CAP_APP_NAME); the native projects read the same values where they need them (README, "Phone builds").
+import type { CapacitorConfig } from '@capacitor/cli'
+
+const config: CapacitorConfig = {
+  appId: process.env.CAP_APP_ID || 'tw.velmoro.kobu',
+  appName: process.env.CAP_APP_NAME || 'Velmoro Kobu',
+  webDir: 'dist',
+  android: { path: 'android' },
+  ios: { path: 'ios', contentInset: 'never' },
+  plugins: {
+    // hidden by the app itself, 2000 ms after the bridge is ready
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#f08300', androidScaleType: 'CENTER_CROP', showSpinner: false },
+    StatusBar: { style: 'DEFAULT', overlaysWebView: false },
+    FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
+    FirebaseAuthentication: { skipNativeAuth: false, providers: ['password'] },
+    // the sign-in providers the app offers; Twitter's is left out of the apps
+    SocialLogin: { providers: { google: true, facebook: true, apple: true, twitter: false } },
+  },
+}
+
+export default config

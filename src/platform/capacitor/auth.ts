@@ -1,0 +1,55 @@
+// E-mail accounts through Firebase Authentication's native SDKs.
+import type { User } from '@capacitor-firebase/authentication'
+import type { AuthError, AuthPort, AuthUser } from '../types'
+import { FirebaseAuthentication } from './firebase'
+import { errorCode, errorText } from './errors'
+
+export function toUser(user: User): AuthUser {
+  return {
+    uid: user.uid,
+    email: user.email,
+    photoURL: user.photoUrl,
+    displayName: user.displayName,
+    emailVerified: user.emailVerified,
+    phoneNumber: user.phoneNumber,
+    providerId: user.providerId,
+  }
+}
+
+export function toAuthError(error: unknown): AuthError {
+  return { code: errorCode(error) ?? 'auth/internal-error', message: errorText(error) || 'An internal error has occurred.' }
+}
+
+export function createCapacitorAuth(): AuthPort {
+  return {
+    onAuthStateChanged(handler) {
+      // as the web SDK does: the current user first, then every change, each state once
+      let last: string | null | undefined
+      const report = (user: User | null) => {
+        const key = user ? user.uid : null
+        if (key === last) return
+        last = key
+        handler(user ? toUser(user) : null)
+      }
+      void FirebaseAuthentication.addListener('authStateChange', (change) => report(change.user))
+      FirebaseAuthentication.getCurrentUser().then((answer) => report(answer.user), () => report(null))
+    },
+    async signInWithEmailAndPassword(email, password) {
+      try {
+        const { user } = await FirebaseAuthentication.signInWithEmailAndPassword({ email, password })
+        return user ? { user: toUser(user) } : { error: toAuthError(new Error('An internal error has occurred.')) }
+      } catch (error) {
+        return { error: toAuthError(error) }
+      }
+    },
+    async sendPasswordResetEmail(email) {
+      try {
+        await FirebaseAuthentication.sendPasswordResetEmail({ email })
+        return { ok: true }
+      } catch (error) {
+        return { error: toAuthError(error) }
+      }
+    },
+    signOut: () => FirebaseAuthentication.signOut(),
+  }
+}

@@ -1,0 +1,146 @@
+// Maps over the native Google Maps SDK. The map is drawn by the phone under the web view, in the
+// element's place; the information windows are drawn by the web view over it, at the marker's point.
+import { GoogleMap } from '@capacitor/google-maps'
+import type { Marker } from '@capacitor/google-maps'
+import { createApp, type App } from 'vue'
+import type { PhoneSettings } from './settings'
+import type { MapCamera, MapHandle, MapMarker, MapMarkerHandle, MapsPort } from '../types'
+import MapInfoWindow from './MapInfoWindow.vue'
+
+const DEFAULT_ICON_SIZE: [number, number] = [32, 42]
+let mapCount = 0
+
+/** a point's offset from the camera's centre in CSS pixels, on the 256-pixel Web Mercator tiles that both SDKs draw */
+export function offsetFromCentre(camera: MapCamera, latitude: number, longitude: number): { dx: number; dy: number } {
+  const scale = 256 * 2 ** camera.zoom
+  const x = (lng: number) => ((lng + 180) / 360) * scale
+  const y = (lat: number) => {
+    const sin = Math.min(Math.max(Math.sin((lat * Math.PI) / 180), -0.9999), 0.9999)
+    return (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale
+  }
+  return { dx: x(longitude) - x(camera.longitude), dy: y(latitude) - y(camera.latitude) }
+}
+
+/**
+ * The marker as the SDKs take it. Neither draws SVG: an SVG picture falls back to the map's own pin.
+ * Pictures of the app itself are read from its web folder, which the SDKs address without a leading slash.
+ */
+export function nativeMarker(marker: MapMarker): Marker {
+  const native: Marker = { coordinate: { lat: marker.latitude, lng: marker.longitude }, title: marker.title }
+  const icon = marker.icon
+  if (icon && !/\.svg(\?|#|$)/i.test(icon) && !icon.startsWith('data:')) {
+    const [width, height] = marker.iconSize ?? DEFAULT_ICON_SIZE
+    native.iconUrl = /^https:/i.test(icon) ? icon : icon.replace(/^\.?\//, '')
+    native.iconSize = { width, height }
+    native.iconAnchor = { x: width / 2, y: height }
+  }
+  return native
+}
+
+export function createCapacitorMaps(settings: PhoneSettings): MapsPort {
+  return {
+    async create(element, camera, options = {}) {
+      const id = `vk-map-${++mapCount}`
+      const map = await GoogleMap.create({
+        id,
+        element,
+        apiKey: settings.googleMapsApiKey,
+        forceCreate: true,
+        config: { center: { lat: camera.latitude, lng: camera.longitude }, zoom: camera.zoom },
+      })
+      element.setAttribute('role', 'region')
+      element.setAttribute('aria-label', options.label ?? '地圖')
+      if (getComputedStyle(element).position === 'static') element.style.position = 'relative'
+      const layer = document.createElement('div')
+      layer.style.cssText = 'position:absolute;inset:0;pointer-events:none;overflow:hidden'
+      element.appendChild(layer)
+
+      let view: MapCamera = { ...camera }
+      let moving = false
+      let removed = false
+      const byId = new Map<string, () => void>()
+      const open = new Set<Entry>()
+
+      interface Entry {
+        marker: MapMarker
+        box: HTMLElement | null
+        app: App | null
+        draw(): void
+      }
+
+      const drawAll = () => open.forEach((entry) => entry.draw())
+      void map.setOnMarkerClickListener((event) => byId.get(event.markerId)?.())
+      void map.setOnCameraMoveStartedListener(() => {
+        moving = true
+        drawAll()
+      })
+      void map.setOnCameraIdleListener((event) => {
+        moving = false
+        view = { latitude: event.latitude, longitude: event.longitude, zoom: event.zoom }
+        drawAll()
+      })
+
+      const handle: MapHandle = {
+        addMarker(marker) {
+          const clicks: (() => void)[] = []
+          const entry: Entry = {
+            marker,
+            box: null,
+            app: null,
+            // the window's box sits on the marker's point, above its icon; hidden while the map moves
+            draw() {
+              if (!entry.box) return
+              const { dx, dy } = offsetFromCentre(view, marker.latitude, marker.longitude)
+              const iconHeight = (marker.iconSize ?? DEFAULT_ICON_SIZE)[1]
+              entry.box.style.left = element.clientWidth / 2 + dx + 'px'
+              entry.box.style.top = element.clientHeight / 2 + dy - iconHeight + 'px'
+              entry.box.style.display = moving ? 'none' : ''
+            },
+          }
+          if (!removed) {
+            map.addMarker(nativeMarker(marker)).then(
+              (markerId) => void byId.set(markerId, () => clicks.forEach((handler) => handler())),
+              () => {},
+            )
+          }
+          const markerHandle: MapMarkerHandle = {
+            onClick: (handler) => void clicks.push(handler),
+            openInfo() {
+              if (removed || !marker.info || entry.box) return
+              entry.box = document.createElement('div')
+              entry.box.style.position = 'absolute'
+              layer.appendChild(entry.box)
+              entry.app = createApp(MapInfoWindow, { ...marker.info, onClose: () => markerHandle.closeInfo() })
+              entry.app.mount(entry.box)
+              open.add(entry)
+              entry.draw()
+            },
+            closeInfo() {
+              if (!entry.box) return
+              entry.app?.unmount()
+              entry.box.remove()
+              entry.box = null
+              entry.app = null
+              open.delete(entry)
+            },
+            isInfoOpen: () => entry.box !== null,
+          }
+          return markerHandle
+        },
+        moveCamera(latitude, longitude, zoom) {
+          if (removed) return
+          void map.setCamera({ coordinate: { lat: latitude, lng: longitude }, zoom: zoom ?? view.zoom, animate: true }).catch(() => {})
+        },
+        destroy() {
+          if (removed) return
+          removed = true
+          for (const entry of [...open]) entry.app?.unmount()
+          open.clear()
+          layer.remove()
+          void map.destroy().catch(() => {})
+        },
+      }
+      return handle
+    },
+  }
+}

@@ -1,0 +1,16 @@
+// One position reading from the phone's location service. A refusal or a time-out rejects: the
+// callers leave the position empty and ask again when they need it.
+import { Geolocation } from '@capacitor/geolocation'
+import type { PositionPort } from '../types'
+
+export const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 10000, maximumAge: 60000 }
+
+export function createCapacitorPosition(): PositionPort {
+  return {
+    async current() {
+      const reading = await Geolocation.getCurrentPosition(POSITION_OPTIONS)
+      const { latitude, longitude, accuracy } = reading.coords
+      return { coords: { latitude, longitude, accuracy }, timestamp: reading.timestamp }
+    },
+  }
+}
