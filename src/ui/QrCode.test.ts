@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { mount } from '@vue/test-utils'
 import jsQR from 'jsqr'
 import QrCode from './QrCode.vue'
+import { createFakePlatform } from '../platform/fake'
+import { platformKey } from '../shell/root'
 
 /** paints the drawn path into pixels (4 per module) and reads it back as a scanner would */
 function decode(path: string, modules: number): string | undefined {
@@ -72,5 +74,21 @@ describe('a code for the scanner', () => {
     expect(released).toEqual([2])
     delete (navigator as { wakeLock?: unknown }).wakeLock
     delete (document as { visibilityState?: unknown }).visibilityState
+  })
+})
+
+describe('a code for the scanner on a phone', () => {
+  it('raises the screen to full brightness while it shows and gives the member their level back when it closes', () => {
+    const platform = createFakePlatform()
+    const global = { provide: { [platformKey as symbol]: platform } }
+    const brightness = () => platform.calls.filter((call) => call.port === 'brightness').map((call) => call.op)
+
+    mount(QrCode, { props: { value: 'KB202506010100' }, global }).unmount()
+    expect(brightness()).toEqual([])
+
+    const view = mount(QrCode, { props: { value: 'VKM-0102-7f3a9c', keepAwake: true }, global })
+    expect(brightness()).toEqual(['raise'])
+    view.unmount()
+    expect(brightness()).toEqual(['raise', 'restore'])
   })
 })
