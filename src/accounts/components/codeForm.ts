@@ -2,19 +2,17 @@
 import { ref } from 'vue'
 import type { Root } from '../../shell/root'
 import type { CodePurpose } from '../phone'
-
-/** a Taiwanese mobile number as the member types it: 09 and eight more digits */
-export const MOBILE_NUMBER = /^09\d{8}$/
+import { readPhoneInput } from '../phoneNumber'
 
 export function useCodeForm(root: Root, purpose: Exclude<CodePurpose, false>) {
   const phoneNumber = ref('')
   const phoneCode = ref('')
 
-  /** the field trimmed, then normalised; null (and the member told) while it is no mobile number */
+  /** the field read as a ten-digit 09 number, then normalised; null (and the member told why) otherwise */
   function number(): string | null {
-    const typed = phoneNumber.value.trim()
-    if (MOBILE_NUMBER.test(typed)) return root.getPhoneCode('+886', typed)
-    root.naviteAlert('輸入電話號碼', '請輸入 09 開頭的 10 碼手機號碼')
+    const typed = readPhoneInput(phoneNumber.value)
+    if ('number' in typed) return root.getPhoneCode('+886', typed.number)
+    root.naviteAlert('輸入電話號碼', typed.problem)
     return null
   }
 

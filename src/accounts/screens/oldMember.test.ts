@@ -24,19 +24,26 @@ async function open(page: string, options: Parameters<typeof makeApp>[0] = {}) {
 }
 
 describe('the code request of the recovery and binding screens', () => {
-  it.each(['forget-acc-page', 'bind-page'])('on %s asks for a code only for a trimmed 09 number of ten digits', async (page) => {
+  it.each(['forget-acc-page', 'bind-page'])('on %s asks for a code only once the field reads as a ten-digit 09 number', async (page) => {
     reply('post', 'common/v1/kotsms/send', ok())
     const { app, view } = await open(page)
     const field = view.get('input[type="tel"]')
-    for (const typed of ['', '   ', '091234567', '09123456789', '0812345678', '0912 345678', '+886912345678', '０９１２３４５６７８']) {
+    for (const [typed, problem] of [
+      ['', '請輸入完整的電話號碼'],
+      ['   ', '請輸入完整的電話號碼'],
+      ['091234567', '請輸入完整的電話號碼'],
+      ['09123456789', '手機號碼是 10 位數字，請重新確認'],
+      ['0812345678', '請輸入 09 開頭的手機號碼'],
+      ['０９１２３４５６７８', '電話號碼只能包含數字'],
+    ]) {
       await field.setValue(typed)
       await button(view, '發送驗證碼').trigger('click')
       await settle()
-      expect(app.platform.lastDialog(), typed).toMatchObject({ title: '輸入電話號碼', message: '請輸入 09 開頭的 10 碼手機號碼' })
+      expect(app.platform.lastDialog(), typed).toMatchObject({ title: '輸入電話號碼', message: problem })
     }
     expect(sentTo('POST', 'common/v1/kotsms/send')).toHaveLength(0)
 
-    await field.setValue(' 0912345678 ')
+    await field.setValue(' 0912-345 678 ')
     await button(view, '發送驗證碼').trigger('click')
     await settle()
     expect(sentTo('POST', 'common/v1/kotsms/send').map((r) => r.body)).toEqual([{ cellphone: '+886912345678' }])
