@@ -1,5 +1,5 @@
 // Shared pieces of the browser tests: accessibility checks, screenshots, and the stand-in's control API.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import jsQR from 'jsqr'
 
@@ -9,14 +9,46 @@ export const staffSecret = process.env.STAFF_TOKEN ?? ''
 export const staffHeaders = { 'X-Staff-Token': staffSecret }
 
 /**
+ * Collects the Content-Security-Policy violations that the pages of a browser context report (every
+ * frame's `securitypolicyviolation` events, and Chromium's own console lines about the policy).
+ * Refused inline event handlers are left out: the app binds every listener in script, so such a report
+ * is foreign markup refused (Chromium reports a handler in a push message's markup as soon as the
+ * sanitiser parses it, before it drops the attribute).
+ */
+export async function watchPolicy(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = []
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      if (e.effectiveDirective === 'script-src-attr') return
+      console.error(`CSP violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} on ${e.documentURI} (${e.sourceFile}:${e.lineNumber})`)
+    })
+  })
+  const watch = (page: Page) => page.on('console', (message) => {
+    const text = message.text()
+    const policy = message.type() === 'error' && /Content Security Policy/.test(text) && !/inline event handler/.test(text)
+    if (text.startsWith('CSP violation:') || policy) violations.push(text)
+  })
+  context.pages().forEach(watch)
+  context.on('page', watch)
+  return violations
+}
+
+/**
  * Playwright's test with `request` carrying the staff secret, so that tests drive /staff/api/ and
- * /__control/ as before. Only that request context has it: the app's pages never do.
+ * /__control/ as before (only that request context has it: the app's pages never do), and with
+ * every page's context watched for Content-Security-Policy violations: a test that walks a road
+ * fails when the policy refused anything on it.
  */
 export const test = base.extend({
   request: async ({ playwright, baseURL }, use) => {
     const request = await playwright.request.newContext({ baseURL, extraHTTPHeaders: staffHeaders })
     await use(request)
     await request.dispose()
+  },
+  context: async ({ context }, use) => {
+    const violations = await watchPolicy(context)
+    await use(context)
+    expect(violations, 'Content-Security-Policy violations').toEqual([])
   },
 })
 export { expect }

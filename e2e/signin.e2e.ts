@@ -1,18 +1,21 @@
 // The sign-in road in Chromium against the stand-in service: first launch on a fresh profile,
 // relaunch signed in, sign-out, and a wrong SMS code.
 import { type BrowserContext } from '@playwright/test'
-import { enterNumber, expect, pressDialog, resetService, screen, settled, smsCode, test } from './fixtures'
+import { enterNumber, expect, pressDialog, resetService, screen, settled, smsCode, test, watchPolicy } from './fixtures'
 
 const NEW_NUMBER = '0900000001'
 const UPGRADED_NUMBER = '0922222222'
 
 test.describe.serial('the sign-in road', () => {
   let context: BrowserContext
+  let violations: string[] = []
 
   test.beforeAll(async ({ browser, request }) => {
     await resetService(request)
     context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-TW', hasTouch: true, isMobile: true })
+    violations = await watchPolicy(context)
   })
+  test.afterEach(() => expect(violations, 'Content-Security-Policy violations').toEqual([]))
   test.afterAll(async () => context.close())
 
   test('a first launch walks consent, guide, number, code, terms and profile to the home screen', async ({ request }) => {

@@ -3,6 +3,7 @@ import { bodyLimit } from 'hono/body-limit'
 import type { AppEnv, ServiceContext } from './context'
 import { requireSession } from './lib/auth'
 import { FaultBoard } from './lib/faults'
+import { securityHeaders } from './lib/headers'
 import { loggedPath, Refusal, refusalBody } from './lib/http'
 import { PushHub } from './lib/push'
 import { resolveSettings, type ServiceOptions } from './settings'
@@ -48,6 +49,8 @@ export function createApp(options: ServiceOptions = {}): Hono<AppEnv> {
     // The path only: queries may carry push tokens.
     settings.log(`${c.req.method} ${loggedPath(c.req.path)} ${c.res.status} ${Math.round(performance.now() - started)}ms`)
   })
+
+  app.use('*', securityHeaders())
 
   // Every body is bounded (pages, staff and control routes too), uploads more generously.
   const uploadLimit = tooLarge('upload')

@@ -97,7 +97,7 @@ describe('picture upload', () => {
     for (const [name, type] of cases) {
       const res = await s.app.request('/storage/uploads/' + name)
       expect([name, res.headers.get('Content-Type'), res.headers.get('X-Content-Type-Options'), res.headers.get('Content-Security-Policy')])
-        .toEqual([name, type, 'nosniff', "default-src 'none'"])
+        .toEqual([name, type, 'nosniff', "default-src 'none'; frame-ancestors 'none'"])
     }
     expect((await s.app.request('/storage/uploads/page.gif')).headers.get('Content-Disposition')).toBe('attachment')
   })

@@ -1,6 +1,10 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
+  /** origins of the page's Content-Security-Policy (src/csp.ts): the card gateway's and LINE Pay's frames, extra picture hosts */
+  readonly VITE_CARD_GATEWAY_ORIGIN?: string
+  readonly VITE_LINEPAY_ORIGIN?: string
+  readonly VITE_PICTURE_ORIGINS?: string
   readonly VITE_SITE_URL?: string
   readonly VITE_REQUEST_TIMEOUT_MS?: string
   readonly VITE_SYSTEM_PLATFORM?: string

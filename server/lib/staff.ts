@@ -19,12 +19,16 @@ function cookieValue(secret: string): string {
   return createHmac('sha256', secret).update('staff-console').digest('base64url')
 }
 
-/** A request that a page of another origin sent (a browser says so in Origin or Sec-Fetch-Site). */
+/**
+ * A request that a page of another origin sent. Sec-Fetch-Site, which no page can set, says it where a
+ * browser sends it; the Origin header is the fallback (a page with no-referrer sends "null" there even
+ * to its own origin, so it decides only where Sec-Fetch-Site is missing).
+ */
 export function fromOtherOrigin(c: Context): boolean {
-  const origin = c.req.header('Origin')
-  if (origin !== undefined && origin !== originOf(c)) return true
   const site = c.req.header('Sec-Fetch-Site')
-  return site !== undefined && site !== 'same-origin' && site !== 'none'
+  if (site !== undefined) return site !== 'same-origin' && site !== 'none'
+  const origin = c.req.header('Origin')
+  return origin !== undefined && origin !== originOf(c)
 }
 
 export function hasStaffSecret(ctx: ServiceContext, c: Context): boolean {

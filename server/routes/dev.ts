@@ -119,14 +119,17 @@ export function devRoutes(ctx: ServiceContext): Hono<AppEnv> {
     })
   })
 
-  r.get('/dev/form', (c) => c.html(page('意見回饋表單', `
+  // A plain form that posts to itself: the stand-in's pages run no inline script.
+  const feedbackForm = (done: boolean) => page('意見回饋表單', `
 <h1>意見回饋表單</h1>
-<form class="card" onsubmit="event.preventDefault(); this.querySelector('p.done').hidden = false">
+<form class="card" method="post" action="/dev/form">
   <label for="opinion">您的意見</label>
   <input id="opinion" name="opinion" placeholder="請輸入您的意見">
   <button type="submit">送出</button>
-  <p class="done" hidden role="status">感謝您的回饋！</p>
-</form>`)))
+  <p class="done" ${done ? '' : 'hidden '}role="status">感謝您的回饋！</p>
+</form>`)
+  r.get('/dev/form', (c) => c.html(feedbackForm(false)))
+  r.post('/dev/form', (c) => c.html(feedbackForm(true)))
 
   return r
 }

@@ -3,6 +3,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
 import type { AppEnv, ServiceContext } from '../context'
 import { page } from '../lib/html'
+import { appPagePolicy } from '../lib/headers'
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
@@ -14,6 +15,12 @@ const types: Record<string, string> = {
 async function fileAt(path: string): Promise<Uint8Array<ArrayBuffer> | null> {
   const info = await stat(path).catch(() => null)
   return info?.isFile() ? new Uint8Array(await readFile(path)) : null
+}
+
+/** The app page's own policy (from its meta tag) as a header; frame-ancestors, which a meta tag cannot carry, is added. */
+function appPolicy(page: Uint8Array): Record<string, string> {
+  const policy = appPagePolicy(page)
+  return policy ? { 'Content-Security-Policy': `${policy}; frame-ancestors 'none'` } : {}
 }
 
 /** The built app: files of dist/, and index.html for every other GET (the app navigates in-page). */
@@ -39,12 +46,13 @@ export function staticRoutes(ctx: ServiceContext): Hono<AppEnv> {
       const body = await fileAt(full)
       if (body) {
         const cache = decoded.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-        return c.body(body, 200, { 'Content-Type': types[extname(full).toLowerCase()] ?? 'application/octet-stream', 'Cache-Control': cache })
+        const type = types[extname(full).toLowerCase()] ?? 'application/octet-stream'
+        return c.body(body, 200, { 'Content-Type': type, 'Cache-Control': cache, ...(type.startsWith('text/html') ? appPolicy(body) : {}) })
       }
     }
     // A missing file with an extension is a real 404; a plain path is one of the app's own.
     if (extname(decoded) !== '' && extname(decoded) !== '.html') return c.text('Not found', 404)
-    return c.body(index, 200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' })
+    return c.body(index, 200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache', ...appPolicy(index) })
   })
 
   return r

@@ -5,8 +5,9 @@ let styled = false
 export function ensureStyles(): void {
   if (styled) return
   styled = true
-  const style = document.createElement('style')
-  style.textContent = `
+  // A constructed style sheet: the page's policy refuses style elements, not sheets built through the CSSOM.
+  const sheet = new CSSStyleSheet()
+  sheet.replaceSync(`
 .vk-dialog-layer{position:fixed;inset:0;z-index:1000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.45);font-family:inherit}
 .vk-dialog{background:#fff;color:#222;border-radius:14px;width:min(86vw,320px);box-shadow:0 8px 30px rgba(0,0,0,.25);overflow:hidden;text-align:center}
 .vk-dialog h2{font-size:17px;margin:20px 16px 6px;font-weight:700}
@@ -21,8 +22,8 @@ export function ensureStyles(): void {
 .vk-frame header button{min-height:44px;min-width:64px;border:0;background:transparent;color:#fff;font-size:16px;font-family:inherit;cursor:pointer}
 .vk-frame iframe{flex:1;border:0;width:100%}
 .vk-ended{position:fixed;inset:0;z-index:1200;display:flex;align-items:center;justify-content:center;background:#111;color:#eee;font-size:16px}
-`
-  document.head.appendChild(style)
+`)
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
 }
 
 export function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string> = {}, text = ''): HTMLElementTagNameMap[K] {

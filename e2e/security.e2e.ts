@@ -1,0 +1,124 @@
+// The app under its Content-Security-Policy, and the stand-in's staff and control routes against
+// pages of other origins, in Chromium.
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { expect, openSignedIn, resetService, screen, screenshot, staffHeaders, staffSecret, test, watchPolicy } from './fixtures'
+
+const MEMBER = '+886933333333'
+
+test.beforeEach(async ({ request }) => resetService(request))
+
+test('the app walks its roads under the policy with no violation reported', async ({ page, request }) => {
+  await openSignedIn(page, request, MEMBER)
+  const home = screen(page, 'home-page')
+  const backHome = async () => {
+    await page.goto('/')
+    await expect(home).toBeVisible({ timeout: 30_000 })
+  }
+  // the home screen's tiles that stay inside the app
+  for (const [tile, pageName] of [['租借騎乘', 'rent-page'], ['最新消息', 'news-page'], ['救援服務', null], ['全台維修樁', 'repair-map-page'],
+    ['遊趣分享', 'snapola-page'], ['租車任意門', 'diary-page']] as const) {
+    await home.getByRole('button', { name: new RegExp(tile) }).first().click()
+    if (pageName) await expect(screen(page, pageName)).toBeVisible({ timeout: 15_000 })
+    await page.waitForTimeout(1500)
+    if (pageName === 'repair-map-page') await screenshot(page, 'security-repair-map')
+    await backHome()
+  }
+  // the side menu's screens
+  for (const item of ['租借資訊', '會員中心', '我的錢包', '團體租借', '我的租借紀錄', '設定']) {
+    await page.getByRole('button', { name: '選單' }).click()
+    await page.getByRole('button', { name: item }).click()
+    await page.waitForTimeout(1500)
+    await backHome()
+  }
+  // the member code and the points screen
+  await page.getByRole('button', { name: '會員條碼' }).click()
+  await page.waitForTimeout(1000)
+  await backHome()
+  await home.getByRole('button', { name: /我的消費點數/ }).click()
+  await page.waitForTimeout(1500)
+  await screenshot(page, 'security-offers')
+})
+
+test('the policy holds: an inline script, a style element and a foreign frame are refused and reported', async ({ browser, request }) => {
+  const response = await request.get('/')
+  const header = response.headers()['content-security-policy'] ?? ''
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(await response.text())?.[1].replace(/&#39;/g, "'") ?? ''
+  expect(meta).toContain("script-src 'self'")
+  expect(meta).toContain("object-src 'none'")
+  expect(meta).toContain("base-uri 'none'")
+  expect(meta).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/)
+  expect(header).toBe(`${meta}; frame-ancestors 'none'`)
+  expect(response.headers()['x-content-type-options']).toBe('nosniff')
+  expect(response.headers()['referrer-policy']).toBe('no-referrer')
+
+  const context = await browser.newContext()
+  const violations = await watchPolicy(context)
+  const page = await context.newPage()
+  await page.goto('/')
+  const outcome = await page.evaluate(async () => {
+    const w = window as unknown as { injected?: boolean }
+    const script = document.createElement('script')
+    script.textContent = 'window.injected = true'
+    document.body.appendChild(script)
+    const style = document.createElement('style')
+    style.textContent = 'body { background: red }'
+    document.head.appendChild(style)
+    const frame = document.createElement('iframe')
+    frame.src = 'https://attacker.example/'
+    document.body.appendChild(frame)
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    return { injected: w.injected === true, red: getComputedStyle(document.body).backgroundColor === 'rgb(255, 0, 0)' }
+  })
+  // (eval cannot be tried here: code that the test driver evaluates is exempt from the page's policy)
+  expect(outcome).toEqual({ injected: false, red: false })
+  await expect.poll(() => violations.join('\n')).toMatch(/script-src-elem/)
+  expect(violations.join('\n')).toMatch(/frame-src/)
+  expect(violations.join('\n')).toMatch(/style-src-elem/)
+  await context.close()
+})
+
+test('a page on another port cannot drive the control routes or the staff API, even with the console logged in', async ({ page, request }) => {
+  // the staff console asks for the secret once and keeps it where scripts cannot read it
+  await page.goto('/staff')
+  await page.getByLabel('站務密碼').fill('a wrong guess')
+  await page.getByRole('button', { name: '登入' }).click()
+  await expect(page.getByRole('alert')).toHaveText('站務密碼不正確')
+  await page.getByLabel('站務密碼').fill(staffSecret)
+  await page.getByRole('button', { name: '登入' }).click()
+  await expect(page.getByRole('heading', { name: /站務台/ }).first()).toBeVisible()
+  expect(await page.evaluate(() => document.cookie)).not.toContain('kobu_staff')
+  const cookie = (await page.context().cookies()).find((c) => c.name === 'kobu_staff')
+  expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict' })
+  await screenshot(page, 'security-staff-console')
+
+  // the attacker's page: a real server on the same host, another port (one the system picks), so the
+  // same site to the browser; routing the page instead would make Chromium treat it as a public one
+  const service = new URL(page.url()).origin
+  const server = createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>attack</title><p>hello</p>'))
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const attacker = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const kept = await request.post('/__control/faults', { headers: staffHeaders, data: { path: '/api/not-called', kind: 'status', status: 418 } })
+  expect(kept.ok()).toBe(true)
+  const statuses: number[] = []
+  page.on('response', (r) => {
+    if (r.url().startsWith(service + '/')) statuses.push(r.status())
+  })
+  await page.goto(attacker + '/attack')
+  const answers = await page.evaluate(async (target) => {
+    const send = (path: string, body: unknown) => fetch(target + path, { method: 'POST', mode: 'no-cors', credentials: 'include', headers: { 'Content-Type': 'text/plain' }, body: JSON.stringify(body) })
+      .then((r) => r.type, (e) => String(e))
+    return [
+      await send('/__control/faults', { path: '/api/station', kind: 'status', status: 500 }),
+      await send('/staff/api/push', { to: 'Velmoro', title: '假公告' }),
+      await send('/__control/reset', {}),
+    ]
+  }, service)
+  server.close()
+  expect(answers).toHaveLength(3)
+  expect(statuses).toEqual([403, 403, 403])
+  // nothing changed: the one fault set by the test is still the only one (no reset, no new switch)
+  const faults = await request.get('/__control/faults', { headers: staffHeaders })
+  expect((await faults.json()).data.map((f: { path: string }) => f.path)).toEqual(['/api/not-called'])
+  expect((await request.get('/api/station')).status()).toBe(200)
+})

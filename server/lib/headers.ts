@@ -1,0 +1,35 @@
+import type { MiddlewareHandler } from 'hono'
+
+// Response headers of every answer: no type sniffing, no referrer, and no framing except for the
+// pages that the app opens in its in-app browser frame (the card gateway, the binding result, LINE Pay,
+// the provider chooser and the form link), which only the app's own origin may frame.
+
+const framedPages = /^\/(wallet-gateway\/|wallet-proxy\/web\/|binded(\/|$)|linepay\/|dev\/auth\/choose\/|dev\/form(\/|$))/
+
+/** the stand-in's own pages: their scripts are files of the service, their styles are in the page */
+export const pagePolicy = "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'; base-uri 'none'"
+/** answers that are no page (JSON, scripts, style sheets, pictures): nothing in them may run or load */
+const dataPolicy = "default-src 'none'"
+
+/** the policy that the built app page carries in its meta tag, sent as a header too */
+export function appPagePolicy(index: Uint8Array): string | null {
+  const html = new TextDecoder().decode(index.subarray(0, 4096))
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)
+  return meta ? meta[1].replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&') : null
+}
+
+export function securityHeaders(): MiddlewareHandler {
+  return async (c, next) => {
+    await next()
+    const headers = c.res.headers
+    const framed = framedPages.test(c.req.path)
+    headers.set('X-Content-Type-Options', 'nosniff')
+    headers.set('Referrer-Policy', 'no-referrer')
+    headers.set('X-Frame-Options', framed ? 'SAMEORIGIN' : 'DENY')
+    const ancestors = framed ? "frame-ancestors 'self'" : "frame-ancestors 'none'"
+    const given = headers.get('Content-Security-Policy')
+    const html = (headers.get('Content-Type') ?? '').startsWith('text/html')
+    const policy = given ?? (html ? pagePolicy : dataPolicy)
+    headers.set('Content-Security-Policy', /frame-ancestors/.test(policy) ? policy : `${policy}; ${ancestors}`)
+  }
+}
