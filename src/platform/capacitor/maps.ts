@@ -62,10 +62,10 @@ export function createCapacitorMaps(settings: PhoneSettings): MapsPort {
       const open = new Set<Entry>()
 
       interface Entry {
-        marker: MapMarker
         box: HTMLElement | null
         app: App | null
         draw(): void
+        close(): void
       }
 
       const drawAll = () => open.forEach((entry) => entry.draw())
@@ -84,7 +84,6 @@ export function createCapacitorMaps(settings: PhoneSettings): MapsPort {
         addMarker(marker) {
           const clicks: (() => void)[] = []
           const entry: Entry = {
-            marker,
             box: null,
             app: null,
             // the window's box sits on the marker's point, above its icon; hidden while the map moves
@@ -95,6 +94,13 @@ export function createCapacitorMaps(settings: PhoneSettings): MapsPort {
               entry.box.style.left = element.clientWidth / 2 + dx + 'px'
               entry.box.style.top = element.clientHeight / 2 + dy - iconHeight + 'px'
               entry.box.style.display = moving ? 'none' : ''
+            },
+            close() {
+              entry.app?.unmount()
+              entry.box?.remove()
+              entry.box = null
+              entry.app = null
+              open.delete(entry)
             },
           }
           if (!removed) {
@@ -115,14 +121,7 @@ export function createCapacitorMaps(settings: PhoneSettings): MapsPort {
               open.add(entry)
               entry.draw()
             },
-            closeInfo() {
-              if (!entry.box) return
-              entry.app?.unmount()
-              entry.box.remove()
-              entry.box = null
-              entry.app = null
-              open.delete(entry)
-            },
+            closeInfo: () => entry.close(),
             isInfoOpen: () => entry.box !== null,
           }
           return markerHandle
@@ -134,7 +133,7 @@ export function createCapacitorMaps(settings: PhoneSettings): MapsPort {
         destroy() {
           if (removed) return
           removed = true
-          for (const entry of [...open]) entry.app?.unmount()
+          for (const entry of [...open]) entry.close()
           open.clear()
           layer.remove()
           void map.destroy().catch(() => {})
