@@ -12,8 +12,9 @@ function start(platform: Platform) {
   app.provide(rootKey, root)
   app.provide(settingsKey, settings)
   app.provide(platformKey, platform)
-  app.mount('#app')
+  // the session token is asked for before the first render, so that its answer is on its way sooner
   root.launch()
+  app.mount('#app')
 }
 
 const settings = loadSettings()
