@@ -21,9 +21,9 @@ describe('subsystem boundaries', () => {
     const crossings: string[] = []
     for (const own of SUBSYSTEMS) {
       for (const file of sources(join(SRC, own))) {
-        for (const [, spec] of readFileSync(file, 'utf8').matchAll(/(?:from|import)\s*\(?\s*'(\.[^']+)'/g)) {
-          const target = relative(SRC, resolve(dirname(file), spec)).split(/[\\/]/)[0]
-          if (SUBSYSTEMS.includes(target) && target !== own) crossings.push(`${relative(SRC, file)} -> ${spec}`)
+        for (const [, imported] of readFileSync(file, 'utf8').matchAll(/(?:from|import)\s*\(?\s*'(\.[^']+)'/g)) {
+          const target = relative(SRC, resolve(dirname(file), imported)).split(/[\\/]/)[0]
+          if (SUBSYSTEMS.includes(target) && target !== own) crossings.push(`${relative(SRC, file)} -> ${imported}`)
         }
       }
     }
