@@ -442,7 +442,7 @@ describe('every endpoint in the code has a driver', () => {
     expect(scan.indirect, 'calls whose path the scan cannot read: give them a literal path').toEqual([])
     const driven = new Set(drivers.map((d) => driverKey(d.endpoint, d.from)))
     const missing = [...new Set(scan.sites.map((s) => driverKey(s.endpoint, s.file)))].filter((key) => !driven.has(key))
-    expect(missing, 'endpoints without a driver in test/failureMatrix.test.ts').toEqual([])
+    expect(missing, 'call sites without a driver: add one to `drivers` in test/failureMatrix.test.ts (the operation that sends the request and where each fault leads)').toEqual([])
   })
 })
 

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { makeApp, mountPage, settle, useService } from '../../test/harness'
+import { makeApp, mountPage, mountWith, settle, useService } from '../../test/harness'
+import App from './App.vue'
 
 useService()
 
@@ -9,6 +10,9 @@ beforeAll(() => Promise.all([
   import('../rental/components/RentRulePage.vue'),
   import('../payments/screens/RecordDetailPage.vue'),
   import('../payments/components/PaySelect.vue'),
+  import('../community/screens/SnapolaEditPage.vue'),
+  import('../community/screens/SnapolaPage.vue'),
+  import('./components/PopupView.vue'),
 ]))
 
 function signedIn() {
@@ -59,6 +63,22 @@ describe('the back button', () => {
     app.platform.fireBack()
     await settle(500)
     expect([app.root.pay_select, app.root.pageName]).toEqual([false, 'record-page'])
+  })
+
+  it("closes a popup opened before the photo editor first, and only then leaves the editor as its arrow does", async () => {
+    const app = signedIn()
+    app.root.goPage('snapola-page')
+    app.root.openPopup('broadcast', { title: '公告', description: '', text: '' })
+    app.root.goPage('snapola-edit-page')
+    const wrapper = await mountWith(app, App)
+    await settle(500)
+    app.platform.fireBack()
+    await settle(500)
+    expect([app.root.popup_status, app.root.pageName]).toEqual([false, 'snapola-edit-page'])
+    app.platform.fireBack()
+    await settle(500)
+    expect(app.root.pageName).toBe('snapola-page')
+    wrapper.unmount()
   })
 })
 

@@ -1,0 +1,3 @@
+import { walkShard } from './walks'
+
+walkShard(4, 4)
