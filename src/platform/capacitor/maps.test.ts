@@ -47,6 +47,8 @@ beforeEach(() => {
   native.listeners.clear()
   native.markerCount = 0
   document.body.innerHTML = ''
+  document.body.removeAttribute('style')
+  document.documentElement.removeAttribute('style')
 })
 
 describe('markers as the native maps take them', () => {
@@ -126,6 +128,31 @@ describe('a native map', () => {
     ;(window.querySelector('button') as HTMLButtonElement).click()
     expect(station.isInfoOpen()).toBe(false)
     expect(element.querySelector('[role="dialog"]')).toBeNull()
+  })
+
+  it('brings a marker to the centre when its window would not fit on the map', async () => {
+    const element = mapElement()
+    const map = await createCapacitorMaps(keys).create(element, { latitude: 25, longitude: 121, zoom: 15 })
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const fits = !this.classList.contains('map-info') || this.textContent?.includes('中')
+      return (fits ? { left: 100, right: 300, top: 100, bottom: 200 } : { left: 300, right: 520, top: 100, bottom: 200 }) as DOMRect
+    })
+    map.addMarker({ latitude: 25, longitude: 121, title: '中', info: { title: '中' } }).openInfo()
+    map.addMarker({ latitude: 25, longitude: 121.01, title: '東', info: { title: '東' } }).openInfo()
+    await settle()
+    expect(native.calls.filter((c) => c.op === 'setCamera')).toEqual([{ op: 'setCamera', args: { coordinate: { lat: 25, lng: 121.01 }, animate: true } }])
+  })
+
+  it('lets the native map show through the page under it while it lives', async () => {
+    const screen = document.createElement('main')
+    screen.style.background = 'rgb(255, 246, 232)'
+    const element = document.createElement('div')
+    screen.appendChild(element)
+    document.body.appendChild(screen)
+    const map = await createCapacitorMaps(keys).create(element, { latitude: 25, longitude: 121, zoom: 15 })
+    expect([element, screen, document.body, document.documentElement].map((node) => node.style.getPropertyValue('background'))).toEqual(['transparent', 'transparent', 'transparent', 'transparent'])
+    map.destroy()
+    expect([screen.style.background, document.body.style.background, element.style.background]).toEqual(['rgb(255, 246, 232)', '', ''])
   })
 
   it('takes its information windows with it when it goes', async () => {

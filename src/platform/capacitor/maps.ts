@@ -37,6 +37,24 @@ export function nativeMarker(marker: MapMarker): Marker {
   return native
 }
 
+/**
+ * The native map is drawn under the web view: the element and everything around it up to the page
+ * must let it show through while it lives. Gives back a restore of the backgrounds they had.
+ */
+export function seeThrough(element: HTMLElement): () => void {
+  const kept: { node: HTMLElement; value: string; priority: string }[] = []
+  for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+    kept.push({ node, value: node.style.getPropertyValue('background'), priority: node.style.getPropertyPriority('background') })
+    node.style.setProperty('background', 'transparent', 'important')
+  }
+  return () => {
+    for (const { node, value, priority } of kept) {
+      if (value) node.style.setProperty('background', value, priority)
+      else node.style.removeProperty('background')
+    }
+  }
+}
+
 export function createCapacitorMaps(settings: PhoneSettings): MapsPort {
   return {
     async create(element, camera, options = {}) {
@@ -51,6 +69,7 @@ export function createCapacitorMaps(settings: PhoneSettings): MapsPort {
       element.setAttribute('role', 'region')
       element.setAttribute('aria-label', options.label ?? '地圖')
       if (getComputedStyle(element).position === 'static') element.style.position = 'relative'
+      const restoreBackgrounds = seeThrough(element)
       const layer = document.createElement('div')
       layer.style.cssText = 'position:absolute;inset:0;pointer-events:none;overflow:hidden'
       element.appendChild(layer)
@@ -120,6 +139,12 @@ export function createCapacitorMaps(settings: PhoneSettings): MapsPort {
               entry.app.mount(entry.box)
               open.add(entry)
               entry.draw()
+              // as a browser map pans to a window it opens: a window that does not fit brings the marker to the centre
+              const shown = (entry.box.firstElementChild ?? entry.box).getBoundingClientRect()
+              const area = element.getBoundingClientRect()
+              if (shown.left < area.left || shown.right > area.right || shown.top < area.top || shown.bottom > area.bottom) {
+                void map.setCamera({ coordinate: { lat: marker.latitude, lng: marker.longitude }, animate: true }).catch(() => {})
+              }
             },
             closeInfo: () => entry.close(),
             isInfoOpen: () => entry.box !== null,
@@ -136,6 +161,7 @@ export function createCapacitorMaps(settings: PhoneSettings): MapsPort {
           for (const entry of [...open]) entry.close()
           open.clear()
           layer.remove()
+          restoreBackgrounds()
           void map.destroy().catch(() => {})
         },
       }
