@@ -2,7 +2,7 @@
 // pages of other origins, in Chromium.
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { expect, openSignedIn, resetService, screen, screenshot, staffHeaders, staffSecret, test, watchPolicy } from './fixtures'
+import { enterNumber, expect, openSignedIn, pressDialog, resetService, screen, screenshot, smsCode, staffHeaders, staffSecret, test, watchPolicy } from './fixtures'
 
 const MEMBER = '+886933333333'
 
@@ -121,4 +121,44 @@ test('a page on another port cannot drive the control routes or the staff API, e
   const faults = await request.get('/__control/faults', { headers: staffHeaders })
   expect((await faults.json()).data.map((f: { path: string }) => f.path)).toEqual(['/api/not-called'])
   expect((await request.get('/api/station')).status()).toBe(200)
+})
+
+test('a second device asking the same number for a code within the minute is told why, and five wrong codes void the code', async ({ page, browser, request }) => {
+  const reachCodeScreen = async (p: typeof page) => {
+    await p.goto('/')
+    await p.getByRole('button', { name: '瞭解' }).click()
+    await screen(p, 'guide-page').getByRole('button', { name: '略過' }).first().click()
+    await enterNumber(p, '0922222222')
+    await expect(screen(p, 'opt-verify-page')).toBeVisible()
+  }
+  await reachCodeScreen(page)
+  await pressDialog(page, '寄發簡訊')
+
+  const other = await browser.newContext()
+  const violations = await watchPolicy(other)
+  const second = await other.newPage()
+  await reachCodeScreen(second)
+  const refused = second.getByRole('alertdialog', { name: '寄發簡訊失敗' })
+  await expect(refused).toBeVisible()
+  await expect(refused).toContainText(/驗證碼已經寄出，請於 \d+ 秒後再重新寄送/)
+  await screenshot(second, 'security-sms-limit')
+  await pressDialog(second, '寄發簡訊失敗')
+  await expect(screen(second, 'opt-verify-page')).toBeVisible()
+  expect(violations).toEqual([])
+  await other.close()
+
+  // five wrong codes, then the right one: the code is void
+  const code = screen(page, 'opt-verify-page')
+  const right = await smsCode(request, '0922222222')
+  const wrongs = ['11111', '22222', '33333', '44444', '55555', '66666'].filter((c) => c !== right).slice(0, 5)
+  for (const wrong of wrongs) {
+    await code.getByLabel('簡訊驗證碼').fill(wrong)
+    await pressDialog(page, '驗證失敗')
+  }
+  await code.getByLabel('簡訊驗證碼').fill(right)
+  const voided = page.getByRole('alertdialog', { name: '驗證失敗' })
+  await expect(voided).toContainText('驗證碼錯誤次數過多，這組驗證碼已失效，請重新寄送驗證碼')
+  await screenshot(page, 'security-code-void')
+  await pressDialog(page, '驗證失敗')
+  await expect(code).toBeVisible()
 })
