@@ -112,8 +112,10 @@ test('a member rents, binds a card, pays by card, and pays a second order with L
   await screenshot(page, 'pay-select')
   await chooser.getByRole('button', { name: '確認付款' }).click()
   await pressDialog(page, '訂單結帳')
-  await expect(detail.getByRole('dialog', { name: '付款成功' })).toBeVisible()
-  await detail.getByRole('button', { name: 'OK' }).click()
+  // the result box lies in the overlay layer over the screen
+  const result = page.getByRole('dialog', { name: '付款成功' })
+  await expect(result).toBeVisible()
+  await result.getByRole('button', { name: 'OK' }).click()
   await expect(detail.getByText('繳費成功')).toBeVisible()
   await expect(detail.getByText('信用卡支付 NT$ ' + back.amount)).toBeVisible()
 
