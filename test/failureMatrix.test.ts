@@ -2,12 +2,13 @@
 // it must end where its failure leads (a dialog, a toast, a banner, a screen that says what failed, or a
 // log line alone for background work), with nothing thrown and the indicator off by the time-out and a
 // second. The endpoints come from the code (test/endpoints.ts); one without a driver here fails the run.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { http as mswHttp, HttpResponse, type JsonBodyType } from 'msw'
 import { watch } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { API, makeApp, mountPage, ok, reply, sent, sentTo, server, settle, useService, type SentRequest, type TestApp } from './harness'
 import { scanEndpoints } from './endpoints'
+import { collectUncaught } from './uncaught'
 import type { Root } from '../src/shell/root'
 import { newForm } from '../src/community/groups'
 import { registry } from '../src/shell/registry'
@@ -481,29 +482,7 @@ function uploadAnswer(app: TestApp, fault: Fault): void {
   } else app.platform.answers.upload = answers[fault]
 }
 
-// what went wrong outside the operation's own paths
-const thrown: string[] = []
-const onRejection = (reason: unknown) => thrown.push('unhandled rejection: ' + String(reason))
-const onException = (error: unknown) => thrown.push('uncaught error: ' + String(error))
-beforeAll(() => {
-  process.on('unhandledRejection', onRejection)
-  process.on('uncaughtException', onException)
-})
-afterAll(() => {
-  process.off('unhandledRejection', onRejection)
-  process.off('uncaughtException', onException)
-})
-beforeEach(() => {
-  thrown.length = 0
-  const error = console.error
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    thrown.push('console error: ' + args.map(String).join(' '))
-    error(...args)
-  })
-  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('Unhandled error')) thrown.push('vue: ' + args.map(String).join(' '))
-  })
-})
+const thrown = collectUncaught()
 
 const results: { key: string; held: boolean }[] = []
 afterAll(() => {

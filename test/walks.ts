@@ -3,7 +3,7 @@
 // the side menu and a popup opened and closed. After every step: one screen shown and it is the one
 // opened, the page history is what the walk opened, nothing thrown, the indicator off once every
 // request has been answered, and no timer alive whose component has gone.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { http as mswHttp, HttpResponse, type JsonBodyType } from 'msw'
 import { getCurrentInstance, type ComponentInternalInstance } from 'vue'
@@ -11,8 +11,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { API, makeApp, ok, sent, server, useService, type TestApp } from './harness'
 import App from '../src/shell/App.vue'
 import { registry } from '../src/shell/registry'
-import { platformKey, rootKey, settingsKey } from '../src/shell/root'
+import { platformKey, rootKey, settingsKey, type Root } from '../src/shell/root'
 import { loadLateTopics } from '../src/shell/topics'
+import { collectUncaught } from './uncaught'
 
 /** screens a member reaches from the home screen and its side menu */
 const SCREENS = [
@@ -26,6 +27,20 @@ const OWN_OVERLAY: Record<string, string> = { 'repair-map-page': 'the repair-sta
 /** screens the history never records: nothing leads on from them */
 const NOT_RECORDED = ['loading-page']
 
+/** the overlays a walk opens: where the member can open each, whether it outlives its screen, and
+ * whether closing it also goes back a screen (the rental terms do) */
+const OVERLAYS = {
+  'side menu': { on: 'home-page', open: (r: Root) => r.turn_sidebar(), close: (r: Root) => r.closeSidebar() },
+  popup: { open: (r: Root) => r.openPopup('broadcast', { title: '公告', description: '說明', text: '內容' }), close: (r: Root) => r.closePopup(), lasts: true },
+  'rental terms': { on: 'rent-page', open: (r: Root) => r.openRentRule(), close: (r: Root) => r.closeRentRule(), lasts: true, leaves: true },
+  'card chooser': { on: 'wallet-code-page', open: (r: Root) => r.openWalletSelect(), close: (r: Root) => r.closeWalletSelect() },
+  'coupon rules': { on: 'offer-page', open: (r: Root) => r.openOfferRule(), close: (r: Root) => r.closeOfferRule() },
+} satisfies Record<string, { on?: string; open(r: Root): void; close(r: Root): void; lasts?: true; leaves?: true }>
+type OverlayName = keyof typeof OVERLAYS
+type Overlay = (typeof OVERLAYS)[OverlayName] & { on?: string; lasts?: true; leaves?: true }
+const overlayName = fc.constantFrom(...(Object.keys(OVERLAYS) as OverlayName[]))
+const overlay = (name: string): Overlay | undefined => (OVERLAYS as Record<string, Overlay>)[name]
+
 type Action =
   | { do: 'open'; page: (typeof SCREENS)[number] }
   | { do: 'arrow' }
@@ -33,10 +48,8 @@ type Action =
   | { do: 'resume' }
   | { do: 'tick'; seconds: number }
   | { do: 'answer'; which: number; how: 'ok' | 'refused' | 'server error' | 'network' }
-  | { do: 'side menu' }
-  | { do: 'close side menu' }
-  | { do: 'popup' }
-  | { do: 'close popup' }
+  | { do: 'overlay'; name: OverlayName }
+  | { do: 'close overlay' }
 
 const action: fc.Arbitrary<Action> = fc.oneof(
   { weight: 4, arbitrary: fc.constantFrom(...SCREENS).map((page): Action => ({ do: 'open', page })) },
@@ -45,15 +58,13 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   { weight: 1, arbitrary: fc.constant<Action>({ do: 'resume' }) },
   { weight: 2, arbitrary: fc.constantFrom(1, 5, 15, 21).map((seconds): Action => ({ do: 'tick', seconds })) },
   {
-    weight: 4,
+    weight: 6,
     arbitrary: fc
       .record({ which: fc.nat(7), how: fc.constantFrom('ok', 'ok', 'refused', 'server error', 'network') })
       .map((a): Action => ({ do: 'answer', ...a })),
   },
-  { weight: 1, arbitrary: fc.constant<Action>({ do: 'side menu' }) },
-  { weight: 1, arbitrary: fc.constant<Action>({ do: 'close side menu' }) },
-  { weight: 1, arbitrary: fc.constant<Action>({ do: 'popup' }) },
-  { weight: 1, arbitrary: fc.constant<Action>({ do: 'close popup' }) },
+  { weight: 2, arbitrary: overlayName.map((name): Action => ({ do: 'overlay', name })) },
+  { weight: 2, arbitrary: fc.constant<Action>({ do: 'close overlay' }) },
 )
 
 const MEMBER = { id: 103, code: 'VK0000103', point: 500, displayName: '小明', phoneNumber: '0922222222' }
@@ -91,9 +102,7 @@ interface Walk {
   model: { page: string; history: string[]; overlays: string[] }
 }
 
-const thrown: string[] = []
-const onRejection = (reason: unknown) => thrown.push('unhandled rejection: ' + String(reason))
-const onException = (error: unknown) => thrown.push('uncaught error: ' + String(error))
+let thrown: string[] = []
 const timers = new Map<unknown, Timer>()
 let inRootOperation = 0
 /** requests sent and not ended, counted at fetch: one may be on its way to the service's handler */
@@ -187,7 +196,8 @@ function shown(model: Walk['model'], page: string): void {
   // the same page name keeps its screen: only the side menu closes
   const fresh = page !== model.page
   model.page = page
-  model.overlays = model.overlays.filter((o) => o !== 'side menu' && (!fresh || o === 'popup'))
+  // the side menu closes with every change of screen; a screen's own overlays go with it
+  model.overlays = model.overlays.filter((o) => o !== 'side menu' && (!fresh || overlay(o)?.lasts))
   if (fresh && OWN_OVERLAY[page]) model.overlays.push(OWN_OVERLAY[page])
 }
 
@@ -197,11 +207,15 @@ function goneBack(model: Walk['model']): void {
   shown(model, last)
 }
 
+/** what the walks did, for the summary line */
+const tally = { 'screens opened': 0, 'back presses on a screen': 0, 'back presses on an overlay': 0, 'overlays opened': 0, 'overlays closed': 0, 'requests answered': 0, 'requests failed': 0 }
+
 async function perform(walk: Walk, step: Action): Promise<void> {
   const { root, platform } = walk.app
   const { model } = walk
   switch (step.do) {
     case 'open':
+      tally['screens opened'] += 1
       root.goPage(step.page)
       opened(model, step.page)
       break
@@ -211,7 +225,9 @@ async function perform(walk: Walk, step: Action): Promise<void> {
       break
     case 'back button': {
       const top = model.overlays.pop()
+      tally[top === undefined ? 'back presses on a screen' : 'back presses on an overlay'] += 1
       platform.fireBack()
+      if (top !== undefined && overlay(top)?.leaves) goneBack(model)
       if (top === undefined) {
         if (model.page === 'home-page') {
           // the member stays: "Are you sure you want to leave？" is answered no
@@ -231,6 +247,7 @@ async function perform(walk: Walk, step: Action): Promise<void> {
     case 'answer': {
       const request = walk.pending.splice(step.which % Math.max(1, walk.pending.length), 1)[0]
       if (!request) break
+      tally[step.how === 'ok' ? 'requests answered' : 'requests failed'] += 1
       const response = {
         ok: () => HttpResponse.json(success(request.path) as JsonBodyType),
         refused: () => HttpResponse.json({ code: '9001', message: '服務暫時無法使用', data: null }),
@@ -240,26 +257,25 @@ async function perform(walk: Walk, step: Action): Promise<void> {
       request.answer(response)
       break
     }
-    case 'side menu':
-      if (model.page !== 'home-page' || model.overlays.includes('side menu')) break
-      root.turn_sidebar()
-      model.overlays.push('side menu')
+    case 'overlay': {
+      const { on, open } = overlay(step.name)!
+      // each opens from its own screen, over nothing it would hide
+      if ((on && model.page !== on) || model.overlays.length > 0) break
+      open(root)
+      model.overlays.push(step.name)
+      tally['overlays opened'] += 1
       break
-    case 'close side menu':
-      if (!model.overlays.includes('side menu')) break
-      root.closeSidebar()
-      model.overlays = model.overlays.filter((o) => o !== 'side menu')
+    }
+    case 'close overlay': {
+      // the newest one, by its own close button (a screen's own overlay has none the walk can reach)
+      const top = overlay(model.overlays[model.overlays.length - 1] ?? '')
+      if (!top) break
+      model.overlays.pop()
+      tally['overlays closed'] += 1
+      top.close(root)
+      if (top.leaves) goneBack(model)
       break
-    case 'popup':
-      if (model.overlays.includes('popup')) break
-      root.openPopup('broadcast', { title: '公告', description: '說明', text: '內容' })
-      model.overlays.push('popup')
-      break
-    case 'close popup':
-      if (!model.overlays.includes('popup')) break
-      root.closePopup()
-      model.overlays = model.overlays.filter((o) => o !== 'popup')
-      break
+    }
   }
   await quick()
 }
@@ -293,22 +309,12 @@ async function check(walk: Walk): Promise<string[]> {
  */
 export function walkShard(shard: number, shards: number): void {
   useService()
+  thrown = collectUncaught()
   beforeAll(async () => {
-    process.on('unhandledRejection', onRejection)
-    process.on('uncaughtException', onException)
     await loadLateTopics()
     await Promise.all(Object.values(registry).map((entry) => entry.load?.()))
-    await Promise.all([
-      import('../src/shell/components/PopupView.vue'),
-      import('../src/shell/components/FormLinkView.vue'),
-      import('../src/rental/components/RentRulePage.vue'),
-      import('../src/shell/components/AnnouncePage.vue'),
-      import('../src/accounts/components/DeleteAccount.vue'),
-    ])
-  })
-  afterAll(() => {
-    process.off('unhandledRejection', onRejection)
-    process.off('uncaughtException', onException)
+    // every piece a screen loads when it first shows it
+    await Promise.all(Object.values(import.meta.glob('../src/**/*.vue')).map((load) => load()))
   })
 
   beforeEach(() => {
@@ -348,10 +354,6 @@ export function walkShard(shard: number, shards: number): void {
       inFlight += 1
       return fetchThrough(...args).finally(() => (inFlight -= 1))
     })
-    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-      if (String(args[0]).includes('Unhandled error')) thrown.push('vue: ' + args.map(String).join(' '))
-    })
-    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void thrown.push('console error: ' + args.map(String).join(' ')))
   })
 
   describe(`random walks of a signed-in member (part ${shard} of ${shards})`, () => {
@@ -375,7 +377,7 @@ export function walkShard(shard: number, shards: number): void {
         }),
         { numRuns: runs },
       )
-      console.log(`random walks, part ${shard} of ${shards}: ${runs} sequences, ${steps} steps, ${Math.round(performance.now() - began)} ms`)
+      console.log(`random walks, part ${shard} of ${shards}: ${runs} sequences, ${steps} steps, ${Math.round(performance.now() - began)} ms; ${Object.entries(tally).map(([what, n]) => `${what} ${n}`).join(', ')}`)
       expect(steps).toBeGreaterThan(runs)
     }, 600_000)
   })
