@@ -59,7 +59,7 @@ export function installNotices({ root, platform, http, settings }: Context): voi
       offWanted = false
       if (!armed) {
         armed = true
-        queueMicrotask(() => (armed = false))
+        void Promise.resolve().then(() => (armed = false))
       }
     },
     hideLoading() {
