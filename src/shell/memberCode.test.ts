@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { makeApp, mountPage, mountWith, ok, refuse, reply, sentTo, settle, useService } from '../../test/harness'
+import { makeApp, mountPage, mountWith, ok, refuse, reply, replyNever, sentTo, settle, useService } from '../../test/harness'
 import WalletScode from '../payments/components/WalletScode.vue'
 import { memberCodeSeconds } from '../content/memberCode'
 
@@ -77,5 +77,17 @@ describe('the member-code box', () => {
 describe('the code lifetime setting', () => {
   it.each([[undefined, 60], ['30', 30], ['abc', 60], ['2', 60]])('%s gives %i seconds', (text, seconds) => {
     expect(memberCodeSeconds(text)).toBe(seconds)
+  })
+})
+
+describe('an old code on a screen just opened', () => {
+  it('says nothing while its renewal is on the way', async () => {
+    replyNever('get', 'userapp/v1/info')
+    const app = member()
+    await settle(600_000)
+    const view = await mountPage(app, 'rent-page')
+    await settle(5000)
+    expect(sentTo('GET', 'userapp/v1/info')).toHaveLength(1)
+    expect(view.find('.rent__stale').exists()).toBe(false)
   })
 })

@@ -10,13 +10,14 @@ export interface MemberCodeOps {
   setMemberCode(code: unknown): void
   /** milliseconds since the shown code was obtained */
   memberCodeAge(): number
-  /** asks the service for the current code only; resolves once the answer has been handled */
-  renewMemberCode(): Promise<void>
+  /** asks the service for the current code only; resolves once the answer has been handled, true
+   * when it brought a code */
+  renewMemberCode(): Promise<boolean>
 }
 
 export function installMemberCode({ root, http }: Context): void {
   let obtainedAt = 0
-  let renewing: Promise<void> | null = null
+  let renewing: Promise<boolean> | null = null
 
   const ops: MemberCodeOps = {
     setMemberCode(code) {
@@ -31,7 +32,9 @@ export function installMemberCode({ root, http }: Context): void {
       renewing ??= http.get('userapp/v1/info').then((outcome) => {
         renewing = null
         const data = outcome.ok && codeOf(outcome.body) === '0000' ? outcome.body.data : undefined
-        if (isRecord(data) && isRecord(data.member) && data.member.time_limited_code != null) root.setMemberCode(data.member.time_limited_code)
+        if (!isRecord(data) || !isRecord(data.member) || data.member.time_limited_code == null) return false
+        root.setMemberCode(data.member.time_limited_code)
+        return true
       })
       return renewing
     },
@@ -53,6 +56,8 @@ export function useFreshMemberCode(lifetimeSeconds: number): { code: Ref<string>
   const code = ref(root.userMemberCode)
   const renewed = ref(false)
   const age = ref(root.memberCodeAge())
+  /** the latest renewal brought no code */
+  const failed = ref(false)
   let cue: ReturnType<typeof setTimeout> | undefined
   let ticker: ReturnType<typeof setInterval> | undefined
 
@@ -67,7 +72,9 @@ export function useFreshMemberCode(lifetimeSeconds: number): { code: Ref<string>
   function tick() {
     age.value = root.memberCodeAge()
     // checked against the clock, not counted: a phone that slept renews on its first tick awake
-    if (root.login_status && age.value >= lifetimeSeconds * 750) void root.renewMemberCode()
+    if (root.login_status && age.value >= lifetimeSeconds * 750) {
+      void root.renewMemberCode().then((renewed) => (failed.value = !renewed))
+    }
   }
   onMounted(() => {
     tick()
@@ -77,5 +84,7 @@ export function useFreshMemberCode(lifetimeSeconds: number): { code: Ref<string>
     clearInterval(ticker)
     clearTimeout(cue)
   })
-  return { code, renewed, stale: computed(() => !!code.value && age.value > lifetimeSeconds * 1000) }
+  // only a renewal that failed makes an old code a worry: a code merely not yet renewed (the screen
+  // just opened, its answer on the way) says nothing
+  return { code, renewed, stale: computed(() => failed.value && !!code.value && age.value > lifetimeSeconds * 1000) }
 }
