@@ -12,6 +12,7 @@ import { collectUncaught } from './uncaught'
 import type { Root } from '../src/shell/root'
 import { newForm } from '../src/community/groups'
 import { registry } from '../src/shell/registry'
+import { UPLOAD_TIMEOUT_MS } from '../src/platform/browser/upload'
 
 useService()
 
@@ -72,7 +73,7 @@ interface Driver {
   fails: Partial<Record<Fault | 'all', Path>>
   /** the answer for "bad data": `data` of a type the endpoint never sends (default: a text) */
   badData?: JsonBodyType
-  /** the upload goes through the platform's port, not the HTTP client */
+  /** the upload goes through the platform's port, not the HTTP client, with the port's own time-out */
   upload?: true
   /** screens whose code is loaded before the case starts */
   screens?: string[]
@@ -477,8 +478,7 @@ function uploadAnswer(app: TestApp, fault: Fault): void {
   } as const
   if (fault === 'no answer') {
     // the port ends a transfer that does not finish within the time-out with an error, as the adapters do
-    app.platform.upload.upload = () =>
-      new Promise((_resolve, reject) => setTimeout(() => reject(new Error('timeout')), app.settings.requestTimeoutMs))
+    app.platform.upload.upload = () => new Promise((_resolve, reject) => setTimeout(() => reject(new Error('timeout')), UPLOAD_TIMEOUT_MS))
   } else app.platform.answers.upload = answers[fault]
 }
 
@@ -510,7 +510,7 @@ describe.each(drivers)('$endpoint ($story)', (driver) => {
       // a screen's mount sends the request itself, and comes back at once
       if (driver.mounts) wrapper = (await acted) as VueWrapper
       else void Promise.resolve(acted).catch((error: unknown) => thrown.push('the operation rejected: ' + String(error)))
-      await settle(app.settings.requestTimeoutMs + 1000)
+      await settle((driver.upload ? UPLOAD_TIMEOUT_MS : app.settings.requestTimeoutMs) + 1000)
       if (!driver.upload && !sent.some((r) => matches(r, driver.endpoint))) problems.push('the request was not sent')
     } catch (error) {
       thrown.push('thrown: ' + String(error))

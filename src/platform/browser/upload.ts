@@ -2,7 +2,7 @@
 import type { UploadPort } from '../types'
 
 /** the phone's upload service has a time-out of its own; here one keeps a lost transfer from hanging */
-const UPLOAD_TIMEOUT_MS = 120_000
+export const UPLOAD_TIMEOUT_MS = 120_000
 
 export function createBrowserUpload(timeoutMs = UPLOAD_TIMEOUT_MS): UploadPort {
   return {
