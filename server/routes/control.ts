@@ -10,6 +10,7 @@ import { boolean, cellphone, integer, pathId, readBody, readOptionalBody, text }
 import { bindSession, createState, memberByPhone } from '../state'
 import { removeMember } from './member'
 import { historyOrders } from '../seed/orders'
+import { writeHostile } from '../lib/hostile'
 
 const kinds = ['status', 'refusal', 'badjson', 'hang'] as const
 
@@ -112,6 +113,16 @@ export function controlRoutes(ctx: ServiceContext, faults: FaultBoard): Hono<App
     if (body.alert_text !== undefined) cfg.alert_text = text(body, 'alert_text', { max: 5000 })
     if (body.public_version !== undefined) cfg.public_version = text(body, 'public_version', { max: 40 })
     return ok(c, cfg)
+  })
+
+  /** `{texts}`: text i into the i-th record of every shown kind (see server/lib/hostile.ts) */
+  r.post('/__control/hostile', async (c) => {
+    const body = await readBody(c)
+    const texts = Array.isArray(body.texts) ? body.texts : []
+    if (texts.length === 0 || texts.length > 500 || !texts.every((t) => typeof t === 'string' && t.length <= 20000)) {
+      refuse(400, '400', 'texts 應為 1 到 500 段文字 (texts must be 1 to 500 strings)')
+    }
+    return ok(c, writeHostile(ctx.state, texts as string[]))
   })
 
   r.get('/__control/logs', (c) => ok(c, { app: ctx.state.appLogs, deletions: ctx.state.deleteLogs, resets: ctx.state.resetRequests }))
