@@ -111,6 +111,16 @@ async function eachDetail(page: Page, tally: Tally, list: { page: string; rows: 
 }
 
 test.describe.configure({ timeout: 300_000 })
+// The sanitiser's own parse of a text makes Chromium report the <style> and <base> elements in it (the
+// page's reports name the sanitiser's chunk, and Chromium's console says the same without a source);
+// the same elements put on the page would be reported from elsewhere and fail the test.
+test.use({
+  policyReportsAllowed: new RegExp([
+    /^CSP violation: (style-src-elem|base-uri) blocked inline on \S+ \(\S+\/assets\/RichText-[\w-]+\.js:\d+\)$/,
+    /^Applying inline style violates the following Content Security Policy directive 'style-src 'self''/,
+    /^Setting the document's base URI to '' violates the following Content Security Policy directive/,
+  ].map((r) => r.source).join('|')),
+})
 
 test('news, rental information and the station guide show hostile markup inertly', async ({ page, request }) => {
   const tally = await watch(page)

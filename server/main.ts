@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { createApp } from './app'
 import { defaults } from './settings'
 import { memberCodeSeconds } from '../src/content/memberCode'
+import { maskCodes } from './lib/codes'
 
 // Starts the stand-in service: the built app and the service API on one origin.
 
@@ -12,7 +13,8 @@ const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 const env = process.env
 const port = Number(env.PORT ?? 8080)
 const host = env.HOST ?? '127.0.0.1'
-if (!Number.isInteger(port) || port < 1 || port > 65535) {
+// 0 takes a free port (the address printed at start names it)
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${env.PORT}"`)
   process.exit(1)
 }
@@ -34,7 +36,8 @@ const app = createApp({
   // the app's build reads the same variable
   memberCodeSeconds: memberCodeSeconds(env.VITE_MEMBER_CODE_SECONDS),
   log: (line) => console.log(`${new Date().toISOString().slice(11, 19)} ${line}`),
-  onSms: (cellphone, text) => console.log(`SMS to ${cellphone}: ${text}`),
+  // the code would sign anyone reading the console in: it is read at /staff instead
+  onSms: (cellphone, text) => console.log(`SMS to ${cellphone}: ${maskCodes(text)} (the code: staff console)`),
 })
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {

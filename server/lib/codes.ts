@@ -34,3 +34,8 @@ export function sameText(a: string, b: string): boolean {
   const y = Buffer.from(b)
   return x.length === y.length && timingSafeEqual(x, y)
 }
+
+/** a text with its runs of four or more digits masked: what the console may show of an SMS */
+export function maskCodes(text: string): string {
+  return text.replace(/\d{4,}/g, (digits) => '*'.repeat(digits.length))
+}
