@@ -39,12 +39,18 @@ export function installOrders({ root, http, platform }: Context): void {
       }
       const poll = ++pollsStarted
       root.nowOrderData = {}
+      root.order_poll = 'loading'
       const outcome = await http.get('order/' + encodeURIComponent(String(memberId)))
-      if (!outcome.ok) return false
+      const newest = poll === pollsStarted
+      if (!outcome.ok) {
+        if (newest) root.order_poll = 'failed'
+        return false
+      }
       if (poll < newestApplied) return true
       newestApplied = poll
       const data = outcome.body.data
       root.nowOrderData = isRecord(data) ? asOrder(data) : {}
+      if (newest) root.order_poll = 'ready'
       return true
     },
 

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { makeApp, mountPage, ok, reply, sentTo, settle, useService } from '../../test/harness'
+import { http as mswHttp, HttpResponse } from 'msw'
+import { API, makeApp, mountPage, ok, reply, sentTo, server, settle, useService } from '../../test/harness'
 
 useService()
 // the screen and the terms overlay load as their own chunks: fetch them once before the clock is faked
@@ -144,5 +145,45 @@ describe('the rent screen', () => {
     expect(view.find('.rent__state').text()).toBe('繳費成功')
     expect(view.text()).not.toContain('點擊前往付款')
     expect(view.text()).not.toContain('您有尚未完成的訂單')
+  })
+
+  it('keeps the order on screen while a poll runs, and says the order is unknown when the poll fails', async () => {
+    const app = memberApp({ rent_agree: 'true' })
+    const { root } = app
+    const order = { id: 1, number: 'KB1', created_at: '2025-05-01 09:00:00', ended_station_id: null, order_details: [] }
+    reply('get', 'order/7', ok(order))
+    await root.getUserOrder()
+    const view = await mountPage(app, 'rent-page')
+    expect(view.text()).toContain('租借單號 KB1')
+
+    // a slow poll: the order stays, nothing claims it is gone
+    let answer: () => void = () => {}
+    server.use(mswHttp.get(API + 'order/7', () => new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json(ok(order)))))))
+    const slow = root.getUserOrder()
+    await settle(1_000)
+    expect(root.nowOrderData).toEqual({})
+    expect(view.text()).toContain('租借單號 KB1')
+    answer()
+    await slow
+
+    // a failed poll on a fresh screen: the member is told the order could not be checked, and can try again
+    reply('get', 'order/7', { code: '500' }, 500)
+    await root.getUserOrder()
+    view.unmount()
+    const again = await mountPage(app, 'rent-page')
+    expect(again.text()).not.toContain('您有尚未完成的訂單')
+    expect(again.find('.rent__unknown').text()).toContain('目前無法確認您的租借訂單')
+    reply('get', 'order/7', ok(order))
+    await again.find('.rent__retry').trigger('click')
+    await settle()
+    expect(again.find('.rent__unknown').exists()).toBe(false)
+    expect(again.text()).toContain('租借單號 KB1')
+
+    // an answer without an order clears it
+    reply('get', 'order/7', ok({}))
+    await root.getUserOrder()
+    await settle()
+    expect(again.text()).not.toContain('租借單號 KB1')
+    expect(again.find('.rent__unknown').exists()).toBe(false)
   })
 })

@@ -96,6 +96,8 @@ export function initialState(settings: Settings) {
     rent_rule_real_agree: false,
     just_look: false,
     nowOrderData: {} as OrderRecord,
+    /** the newest current-order poll ('' before any): a failed one leaves the member's order unknown, not absent */
+    order_poll: '' as LoadStatus,
     return_bike_count: 0,
     showOrderData: { order_details: [] } as OrderRecord,
     /** the load of the order detail ('' before any): screens never show a half-known order as a state */
