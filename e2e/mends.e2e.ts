@@ -101,10 +101,13 @@ test('(c) a member code left open for three lifetimes still opens the member at 
   const rent = screen(page, 'rent-page')
   await expect(rent.getByRole('img', { name: '會員條碼' })).toBeVisible()
   const first = await readQr(page, '[data-page="rent-page"]')
-  await expect(rent.getByText('已更新')).toBeVisible({ timeout: 70_000 })
+  const readAt = Date.now()
+  // the code is renewed at three quarters of its age; the service's code changes once a minute, so a
+  // renewal early in the service's minute brings the same code and the change comes with the next one
+  await expect(rent.getByText('已更新')).toBeVisible({ timeout: 2 * 45_000 + 15_000 })
   await screenshot(page, 'mends-code-renewed')
   // three lifetimes of the code (60 s each) from the first one
-  await page.waitForTimeout(3 * 60_000 - 45_000)
+  await page.waitForTimeout(Math.max(0, readAt + 3 * 60_000 - Date.now()))
   const code = await readQr(page, '[data-page="rent-page"]')
   expect(code).not.toBe(first)
   const owner = await staff(request, 'members/lookup?code=' + encodeURIComponent(code))
