@@ -301,7 +301,12 @@ const drivers: Driver[] = [
     endpoint: 'POST userapp/v1/order/{}/pay', from: 'src/payments/records.ts', story: 'the member pays an order by card',
     arrange: member,
     act: ({ root }) => root.payOrder('R20260101001', 30, 'hash-1', 1),
-    fails: { all: dialog('訂單結帳', '信用卡結帳失敗'), 'bad data': dialog('訂單結帳', '信用卡結帳成功') },
+    fails: {
+      all: dialog('訂單結帳', '信用卡結帳失敗'), 'bad data': dialog('訂單結帳', '信用卡結帳成功'),
+      // the card may have been charged: the order is read again instead of the payment being called failed
+      'not JSON': all(dialog('訂單結帳', '無法確認信用卡結帳結果'), sentAlso('GET orderinfo/{}', 'the order is read again')),
+      'no answer': all(dialog('訂單結帳', '無法確認信用卡結帳結果'), sentAlso('GET orderinfo/{}', 'the order is read again')),
+    },
   },
   {
     endpoint: 'POST userapp/v1/order/{}/linepay', from: 'src/payments/records.ts', story: 'the member pays an order with LINE Pay',

@@ -72,6 +72,25 @@ describe('paying by card', () => {
     expect(log.some((line) => line.includes('付款結單[ KB9 ]時發生錯誤'))).toBe(true)
   })
 
+  it.each([
+    ['no answer', () => server.use(mswHttp.post(API + 'userapp/v1/order/KB9/pay', () => HttpResponse.error()))],
+    ['an answer that is not JSON', () => server.use(mswHttp.post(API + 'userapp/v1/order/KB9/pay', () => new HttpResponse('{"code":"00', { status: 200 })))],
+  ])('with %s never says the payment failed: the order is read again and shows whether it was paid', async (_name, answer) => {
+    const { root, platform } = detailApp()
+    answer()
+    reply('get', 'orderinfo/KB9', ok({ ...returned, payed_at: '2025-05-01 12:00:00', pay_by_ccard: 430 }))
+    root.wallet_show_card = 'c1'
+    root.order_detail_status = 'ready'
+    root.CheckPayButton()
+    await settle(800)
+    await settle()
+    expect(platform.dialogsShown.map((d) => d.message)).not.toContain('信用卡結帳失敗！')
+    expect(platform.lastDialog()).toMatchObject({ title: '訂單結帳', message: '無法確認信用卡結帳結果，請查看訂單的付款狀態後再決定是否重新付款' })
+    expect(sentTo('GET', 'orderinfo/KB9')).toHaveLength(1)
+    expect(root.showOrderData.payed_at).toBe('2025-05-01 12:00:00')
+    expect(root.loading).toBe(false)
+  })
+
   it('sends nothing without a chosen card, for a card no longer bound, or without an order number', async () => {
     const { root, platform } = detailApp()
     root.CheckPayButton()

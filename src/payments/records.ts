@@ -2,7 +2,7 @@
 import { watch } from 'vue'
 import type { Context } from '../shell/context'
 import type { OrderRecord } from '../shell/records'
-import { codeOf, isRecord } from '../service/http'
+import { codeOf, isRecord, type Outcome } from '../service/http'
 import { lastFour, safeJson } from '../service/log'
 import { asOrder, memberIdOf } from '../shell/recordReaders'
 
@@ -118,6 +118,14 @@ export function installRecords({ root, http, platform }: Context): void {
           root.putLog(`==> 訂單[${number}]以[信用卡]支付[NT$ ${amount}.-]成功!`)
           return
         }
+        if (outcomeUnknown(outcome)) {
+          // No answer, or one that cannot be read: the card may have been charged all the same. The member
+          // is not told it failed (and so pays again); the order is read afresh and shows what happened.
+          root.naviteAlert('訂單結帳', '無法確認信用卡結帳結果，請查看訂單的付款狀態後再決定是否重新付款')
+          root.getOrderByNumber(number)
+          root.putLog(`==>[U${codeOf(outcome.body)}-${root.run_code}] 付款結單[ ${number} ]時發生錯誤: ${safeJson(outcome.body)}`)
+          return
+        }
         // A refusal in the envelope is a failed payment too: the member is told, not left guessing.
         root.naviteAlert('訂單結帳', '信用卡結帳失敗！')
         root.putLog(`==>[U${codeOf(outcome.body)}-${root.run_code}] 付款結單[ ${number} ]時發生錯誤: ${safeJson(outcome.body)}`)
@@ -171,6 +179,11 @@ export function installRecords({ root, http, platform }: Context): void {
       payStationOf(order),
     )
   }
+}
+
+/** the payment request got no answer, or a success status with a body that is not an envelope */
+function outcomeUnknown(outcome: Outcome): boolean {
+  return outcome.status === 0 || (outcome.status >= 200 && outcome.status < 300 && !isRecord(outcome.body))
 }
 
 function linePayAddress(data: unknown): string {
