@@ -269,10 +269,17 @@ const drivers: Driver[] = [
     fails: { all: all(quiet, state('no bike models', (r) => r.bikeList.length === 0)) },
   },
   {
-    endpoint: 'GET order/{}', from: 'src/rental/orders.ts', story: 'the 15-second poll of the current order',
-    arrange: member,
+    endpoint: 'GET order/{}', from: 'src/rental/orders.ts', story: 'the 15-second poll of the current order, on the rent screen',
+    screens: ['rent-page'],
+    arrange: (app) => {
+      member(app)
+      app.root.rent_rule_real_agree = true
+      app.root.setMemberCode('CODE-1')
+      return mountPage(app, 'rent-page')
+    },
     act: ({ root }) => root.getUserOrder(),
-    fails: { all: quiet },
+    // the poll itself is silent; the rent screen says the order could not be checked
+    fails: { all: all(quiet, screen('目前無法確認您的租借訂單')) },
   },
   {
     endpoint: 'GET orderinfo/{}', from: 'src/rental/orders.ts', story: 'the member opens an order',

@@ -42,13 +42,16 @@ export function installOrders({ root, http, platform }: Context): void {
       root.order_poll = 'loading'
       const outcome = await http.get('order/' + encodeURIComponent(String(memberId)))
       const newest = poll === pollsStarted
-      if (!outcome.ok) {
+      // An answer's data is the current order whatever its code, and no data is no current order; but a
+      // refusal without an order, or data that is no order at all, says nothing about the member's bikes.
+      const data = outcome.ok ? outcome.body.data : undefined
+      const unreadable = outcome.ok && !isRecord(data) && (data != null || codeOf(outcome.body) !== '0000')
+      if (!outcome.ok || unreadable) {
         if (newest) root.order_poll = 'failed'
         return false
       }
       if (poll < newestApplied) return true
       newestApplied = poll
-      const data = outcome.body.data
       root.nowOrderData = isRecord(data) ? asOrder(data) : {}
       if (newest) root.order_poll = 'ready'
       return true
