@@ -39,18 +39,16 @@ export async function watchPolicy(context: BrowserContext): Promise<string[]> {
  * every page's context watched for Content-Security-Policy violations: a test that walks a road
  * fails when the policy refused anything on it.
  */
-export const test = base.extend<{ policyReportsAllowed: RegExp | null }>({
-  /** reports a test expects (e.g. hostile markup refused while the sanitiser parses it) */
-  policyReportsAllowed: [null, { option: true }],
+export const test = base.extend({
   request: async ({ playwright, baseURL }, use) => {
     const request = await playwright.request.newContext({ baseURL, extraHTTPHeaders: staffHeaders })
     await use(request)
     await request.dispose()
   },
-  context: async ({ context, policyReportsAllowed }, use) => {
+  context: async ({ context }, use) => {
     const violations = await watchPolicy(context)
     await use(context)
-    expect(violations.filter((v) => !policyReportsAllowed?.test(v)), 'Content-Security-Policy violations').toEqual([])
+    expect(violations, 'Content-Security-Policy violations').toEqual([])
   },
 })
 export { expect }

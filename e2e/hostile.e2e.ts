@@ -77,11 +77,17 @@ async function watch(page: Page): Promise<Tally> {
   return tally
 }
 
-async function report(page: Page, tally: Tally, what: string): Promise<void> {
-  const pwned = await page.evaluate(() => (window as unknown as { __pwned: number }).__pwned)
-  const executions = pwned + tally.dialogs.length
-  console.log(`hostile markup, ${what}: ${vectors.length} vectors, ${tally.shown} screens and overlays, ${tally.fields} hostile fields shown; ` +
-    `executions ${executions} (marker ${pwned}, dialogs ${tally.dialogs.length}), left armed ${tally.armed.length}, outside requests ${tally.outside.length}`)
+/** runs the walk, then prints what it found (also when a step failed) and checks it is nothing */
+async function walk(page: Page, tally: Tally, what: string, steps: () => Promise<void>): Promise<void> {
+  let pwned = 0
+  try {
+    await steps()
+  } finally {
+    pwned = await page.evaluate(() => (window as unknown as { __pwned: number }).__pwned).catch(() => 0)
+    console.log(`hostile markup, ${what}: ${vectors.length} vectors, ${tally.shown} screens and overlays, ${tally.fields} hostile fields shown; ` +
+      `executions ${pwned + tally.dialogs.length} (marker ${pwned}, dialogs ${tally.dialogs.length}), left armed ${tally.armed.length}, ` +
+      `outside requests ${tally.outside.length}` + (tally.armed.length ? `\n  first armed: ${tally.armed.slice(0, 5).join('\n  ')}` : ''))
+  }
   expect({ pwned, dialogs: tally.dialogs, armed: tally.armed.slice(0, 20), outside: tally.outside.slice(0, 20) })
     .toEqual({ pwned: 0, dialogs: [], armed: [], outside: [] })
 }
@@ -111,121 +117,121 @@ async function eachDetail(page: Page, tally: Tally, list: { page: string; rows: 
 }
 
 test.describe.configure({ timeout: 300_000 })
-// The sanitiser's own parse of a text makes Chromium report the <style> and <base> elements in it (the
-// page's reports name the sanitiser's chunk, and Chromium's console says the same without a source);
-// the same elements put on the page would be reported from elsewhere and fail the test.
-test.use({
-  policyReportsAllowed: new RegExp([
-    /^CSP violation: (style-src-elem|base-uri) blocked inline on \S+ \(\S+\/assets\/RichText-[\w-]+\.js:\d+\)$/,
-    /^Applying inline style violates the following Content Security Policy directive 'style-src 'self''/,
-    /^Setting the document's base URI to '' violates the following Content Security Policy directive/,
-  ].map((r) => r.source).join('|')),
-})
+// The page's Content-Security-Policy would refuse most of what runs: it is set aside here, so that
+// the count is the sanitiser's own (the policy has its own tests).
+test.use({ bypassCSP: true })
 
 test('news, rental information and the station guide show hostile markup inertly', async ({ page, request }) => {
   const tally = await watch(page)
-  await seedHostile(request)
-  await openSignedIn(page, request, PHONE)
-  await audit(page, tally, 'home', 2)
+  await walk(page, tally, 'news, rental information, stations', async () => {
+    await seedHostile(request)
+    await openSignedIn(page, request, PHONE)
+    // the nickname on the member card is the whole corpus, as text
+    await expect(screen(page, 'home-page').locator('.member__name')).toContainText(vectors[0].html)
+    await audit(page, tally, 'home', 2)
 
-  await page.getByRole('button', { name: '最新消息' }).click()
-  await expect(screen(page, 'news-page')).toBeVisible()
-  const newsRows = () => screen(page, 'news-page').locator('[data-list="all"] .item__head')
-  await expect(newsRows()).toHaveCount(texts.length)
-  await audit(page, tally, 'news-page', texts.length)
-  expect(await eachDetail(page, tally, { page: 'news-page', rows: newsRows }, { page: 'new-detail-page', fields: 2 })).toBe(texts.length)
-  await back(page)
-
-  await page.getByRole('button', { name: '選單' }).click()
-  await page.getByRole('button', { name: '租借資訊' }).click()
-  await expect(screen(page, 'know-list-page')).toBeVisible()
-  const models = () => screen(page, 'know-list-page').locator('button.model')
-  await expect(models()).toHaveCount(texts.length)
-  await audit(page, tally, 'know-list-page', texts.length * 2)
-  await screenshot(page, 'hostile-know-list')
-  await eachDetail(page, tally, { page: 'know-list-page', rows: models }, { page: 'know-detail-page', fields: 3 })
-  await back(page)
-
-  await page.getByRole('button', { name: '租車任意門' }).click()
-  await expect(screen(page, 'diary-page')).toBeVisible()
-  const stations = () => screen(page, 'diary-page').locator('button.station')
-  await expect(stations()).toHaveCount(texts.length)
-  await audit(page, tally, 'diary-page', texts.length)
-  await eachDetail(page, tally, { page: 'diary-page', rows: stations }, { page: 'diary-detail-page', fields: 6 })
-
-  // the map's information window of the station with every vector in its name and address, and of a few single ones
-  for (const i of [0, 1, 9, 60]) {
-    await stations().nth(i).click()
-    await page.getByRole('button', { name: '路線圖' }).click()
-    await expect(screen(page, 'diary-map-page').locator('.vk-map-info')).toBeVisible()
-    await audit(page, tally, `diary-map-page #${i}`, 2)
-    if (i === 0) await screenshot(page, 'hostile-map-info')
+    await page.getByRole('button', { name: '最新消息' }).click()
+    await expect(screen(page, 'news-page')).toBeVisible()
+    const newsRows = () => screen(page, 'news-page').locator('[data-list="all"] .item__head')
+    await expect(newsRows()).toHaveCount(texts.length)
+    await audit(page, tally, 'news-page', texts.length)
+    expect(await eachDetail(page, tally, { page: 'news-page', rows: newsRows }, { page: 'new-detail-page', fields: 2 })).toBe(texts.length)
     await back(page)
-    await expect(screen(page, 'diary-detail-page')).toBeVisible()
+
+    await page.getByRole('button', { name: '選單' }).click()
+    await page.getByRole('button', { name: '租借資訊' }).click()
+    await expect(screen(page, 'know-list-page')).toBeVisible()
+    const models = () => screen(page, 'know-list-page').locator('button.model')
+    await expect(models()).toHaveCount(texts.length)
+    await audit(page, tally, 'know-list-page', texts.length * 2)
+    await screenshot(page, 'hostile-know-list')
+    await eachDetail(page, tally, { page: 'know-list-page', rows: models }, { page: 'know-detail-page', fields: 3 })
     await back(page)
+
+    await page.getByRole('button', { name: '租車任意門' }).click()
     await expect(screen(page, 'diary-page')).toBeVisible()
-  }
-  await report(page, tally, 'news, rental information, stations')
+    const stations = () => screen(page, 'diary-page').locator('button.station')
+    await expect(stations()).toHaveCount(texts.length)
+    await audit(page, tally, 'diary-page', texts.length)
+    await eachDetail(page, tally, { page: 'diary-page', rows: stations }, { page: 'diary-detail-page', fields: 6 })
+
+    // the map's information window of the station with every vector in its name and address, and of a few single ones
+    for (const i of [0, 1, 9, 60]) {
+      await stations().nth(i).click()
+      await page.getByRole('button', { name: '路線圖' }).click()
+      await expect(screen(page, 'diary-map-page').locator('.vk-map-info')).toBeVisible()
+      await audit(page, tally, `diary-map-page #${i}`, 2)
+      if (i === 0) await screenshot(page, 'hostile-map-info')
+      await back(page)
+      await expect(screen(page, 'diary-detail-page')).toBeVisible()
+      await back(page)
+      await expect(screen(page, 'diary-page')).toBeVisible()
+    }
+  })
 })
 
 test('coupons, photo posts, the profile and push popups show hostile texts inertly', async ({ page, request }) => {
   const tally = await watch(page)
-  await seedHostile(request)
-  await openSignedIn(page, request, PHONE)
+  await walk(page, tally, 'coupons, posts, profile, push popups', async () => {
+    await seedHostile(request)
+    await openSignedIn(page, request, PHONE)
 
-  await page.locator('button.figures').click()
-  await expect(screen(page, 'offer-page')).toBeVisible()
-  await expect(screen(page, 'offer-page').locator('[data-list="owned"] li')).toHaveCount(texts.length)
-  await audit(page, tally, 'offer-page (held)', texts.length)
-  await page.getByRole('button', { name: '兌換商品' }).click()
-  await expect(screen(page, 'offer-page').locator('[data-list="exchange"] li')).toHaveCount(texts.length)
-  await audit(page, tally, 'offer-page (exchange)', texts.length)
-  await back(page)
+    await page.locator('button.figures').click()
+    await expect(screen(page, 'offer-page')).toBeVisible()
+    await expect(screen(page, 'offer-page').locator('[data-list="owned"] li')).toHaveCount(texts.length)
+    await audit(page, tally, 'offer-page (held)', texts.length)
+    await page.getByRole('button', { name: '兌換商品' }).click()
+    await expect(screen(page, 'offer-page').locator('[data-list="exchange"] li')).toHaveCount(texts.length)
+    await audit(page, tally, 'offer-page (exchange)', texts.length)
+    await back(page)
 
-  await page.getByRole('button', { name: '遊趣分享' }).click()
-  await expect(screen(page, 'snapola-page')).toBeVisible()
-  // the feed shows one page of posts at a time: every page in turn
-  const posts = screen(page, 'snapola-page').locator('.post')
-  const more = page.getByRole('button', { name: '載入更多' })
-  await expect(posts.first()).toBeVisible()
-  let seen = 0
-  for (;;) {
-    seen += await posts.count()
-    await audit(page, tally, 'snapola-page', (await posts.count()) * 2)
-    if (!(await more.isVisible())) break
-    const first = await posts.first().innerHTML()
-    await more.dispatchEvent('click')
-    await expect.poll(() => posts.first().innerHTML()).not.toBe(first)
-  }
-  expect(seen).toBe(texts.length)
-  await back(page)
-
-  await page.getByRole('button', { name: '選單' }).click()
-  await page.getByRole('button', { name: '會員中心' }).click()
-  await expect(screen(page, 'profile-page')).toBeVisible()
-  await audit(page, tally, 'profile-page', 1)
-  await back(page)
-
-  // push messages: each vector as a popup's title, description and text, sent to this device
-  const member = (await (await request.get('/staff/api/members/lookup', { params: { phone: PHONE } })).json()).data as { id: number }
-  let pushToken = ''
-  await expect.poll(async () => {
-    const devices = (await (await request.get('/staff/api/devices')).json()).data as {
-      devices: { fcm_token: string; memberId: number | null }[]; push: { token: string; streams: number }[]
+    await page.getByRole('button', { name: '遊趣分享' }).click()
+    await expect(screen(page, 'snapola-page')).toBeVisible()
+    // the feed shows one page of posts at a time: every page in turn
+    const posts = screen(page, 'snapola-page').locator('.post')
+    const more = page.getByRole('button', { name: '載入更多' })
+    await expect(posts.first()).toBeVisible()
+    let seen = 0
+    for (;;) {
+      seen += await posts.count()
+      await audit(page, tally, 'snapola-page', (await posts.count()) * 2)
+      if (!(await more.isVisible())) break
+      const first = await posts.first().innerHTML()
+      await more.dispatchEvent('click')
+      await expect.poll(() => posts.first().innerHTML()).not.toBe(first)
     }
-    pushToken = devices.devices.find((d) => d.memberId === member.id)?.fcm_token ?? ''
-    return devices.push.find((p) => p.token === pushToken)?.streams ?? 0
-  }, { timeout: 15_000 }).toBeGreaterThan(0)
-  for (const [i, html] of corpus.entries()) {
-    const title = `推播 ${i + 1}`
-    const sent = await request.post('/staff/api/push', { data: { to: pushToken, title, body: html, content: html } })
-    expect(sent.ok()).toBe(true)
-    const popup = page.getByRole('dialog', { name: title })
-    await expect(popup).toBeVisible()
-    await audit(page, tally, `popup #${i}`, 2)
-    if (vectors[i].id === 'css-1') await screenshot(page, 'hostile-popup-css')
-    await popup.getByRole('button', { name: '知道了' }).click()
-    await expect(popup).toBeHidden()
-  }
-  await report(page, tally, 'coupons, posts, profile, push popups')
+    expect(seen).toBe(texts.length)
+    await back(page)
+
+    await page.getByRole('button', { name: '選單' }).click()
+    await page.getByRole('button', { name: '會員中心' }).click()
+    await expect(screen(page, 'profile-page').getByLabel('暱稱*')).toHaveValue(texts[0].replace(/[\r\n]/g, ''))
+    await audit(page, tally, 'profile-page', 2)
+    await back(page)
+
+    // push messages: each vector as a popup's description and text, sent to this device
+    const member = (await (await request.get('/staff/api/members/lookup', { params: { phone: PHONE } })).json()).data as { id: number }
+    let pushToken = ''
+    await expect.poll(async () => {
+      const devices = (await (await request.get('/staff/api/devices')).json()).data as {
+        devices: { fcm_token: string; memberId: number | null }[]; push: { token: string; streams: number }[]
+      }
+      pushToken = devices.devices.find((d) => d.memberId === member.id)?.fcm_token ?? ''
+      return devices.push.find((p) => p.token === pushToken)?.streams ?? 0
+    }, { timeout: 15_000 }).toBeGreaterThan(0)
+    for (const [i, html] of corpus.entries()) {
+      const title = `推播 ${i + 1}`
+      const sent = await request.post('/staff/api/push', { data: { to: pushToken, title, body: html, content: html } })
+      expect(sent.ok()).toBe(true)
+      const popup = page.getByRole('dialog', { name: title })
+      await expect(popup).toBeVisible()
+      await audit(page, tally, `popup #${i}`, 2)
+      if (vectors[i].id === 'css-1') {
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+        await screenshot(page, 'hostile-popup-css')
+      }
+      await popup.getByRole('button', { name: '知道了' }).click({ timeout: 10_000 })
+      await expect(popup).toBeHidden()
+    }
+  })
 })

@@ -34,6 +34,8 @@ export function writeHostile(state: State, texts: string[]): Record<string, numb
   for (const member of state.members.values()) {
     member.nickName = texts[0]
     member.displayName = texts[0]
+    // the app shows the profile it stored, where there is one
+    if (member.info) member.info = { ...member.info, nickName: texts[0], displayName: texts[0] }
     if (member.coupons.length > 0) {
       const held = member.coupons.length
       member.coupons = spread(member.coupons, texts, (coupon, text, i) => ({
