@@ -129,6 +129,23 @@ describe('a screen that cannot be loaded', () => {
     expect(wrapper.get('[role="alert"]').text()).toContain('畫面載入失敗')
     delete registry['broken-page']
   })
+
+  it('leads back to the screen the member came from', async () => {
+    await import('./screens/NotReadyPage.vue')
+    registry['broken-page'] = { banner: 'no', load: () => Promise.reject(new Error('chunk missing')) }
+    const app = makeApp({ store: { Askidfa: 'true' } })
+    app.root.goPage('home-page')
+    app.root.goPage('broken-page')
+    const wrapper = await mountMain(app)
+    await settle(400)
+    await settle(800)
+    await settle()
+    const back = wrapper.findAll('[role="alert"] button').find((b) => b.text() === '返回上一頁')
+    expect(back, 'a way back').toBeDefined()
+    await back!.trigger('click')
+    expect(app.root.pageName).toBe('home-page')
+    delete registry['broken-page']
+  })
 })
 
 describe('a screen this build does not have yet', () => {
