@@ -213,6 +213,24 @@ describe('exchanging coupons', () => {
     expect(app.root.loading).toBe(false)
   })
 
+  it.each([
+    ['no answer', () => server.use(mswHttp.post(API + 'userapp/v1/coupon/exchange', () => HttpResponse.error())), 1],
+    ['an answer that is not JSON', () => server.use(mswHttp.post(API + 'userapp/v1/coupon/exchange', () => new HttpResponse('{"code":', { status: 200 }))), 1],
+    ['an HTTP error', () => reply('post', 'userapp/v1/coupon/exchange', { code: '500' }, 500), 0],
+  ])('with %s reads the member record again only when the points may have been spent', async (_name, answer, reads) => {
+    answer()
+    reply('get', 'userapp/v1/info', ok({ member: { id: 103, point: 140 }, info: {} }))
+    const app = member()
+    for (const op of ['getUserWallets', 'getCanUseCoupons', 'getUserOrders', 'getUserOrder'] as const) app.root[op] = (() => {}) as never
+    app.root.system_platform = 'dev'
+    chooseTwoAndOne(app)
+    app.root.setCoupon()
+    await settle()
+    expect(app.platform.lastDialog()?.message).toContain('[0025-')
+    expect(sentTo('GET', 'userapp/v1/info')).toHaveLength(reads)
+    if (reads) expect(app.root.userInfo.point).toBe(140)
+  })
+
   it('a second tap while the exchange is under way sends nothing', async () => {
     replyNever('post', 'userapp/v1/coupon/exchange')
     const app = member()

@@ -1,7 +1,7 @@
 // Coupons: the owned list, the list offered for points, and exchanging a chosen selection.
 import type { Context } from '../shell/context'
 import type { Coupon } from '../shell/records'
-import { codeOf, isRecord } from '../service/http'
+import { codeOf, isRecord, outcomeUnknown } from '../service/http'
 import { safeJson } from '../service/log'
 
 export interface CouponOps {
@@ -125,6 +125,8 @@ export function installCoupons({ root, http }: Context): void {
         root.hideLoading()
         if (!outcome.ok) {
           root.serviceError('0025', '執行優惠券兌換操作時發生錯誤', outcome.body)
+          // without a readable answer the points may have been spent: the member record shows what they have
+          if (outcomeUnknown(outcome)) void root.getUserData()
           return
         }
         if (codeOf(outcome.body) !== '0000') {

@@ -2,7 +2,7 @@
 import { watch } from 'vue'
 import type { Context } from '../shell/context'
 import type { OrderRecord } from '../shell/records'
-import { codeOf, isRecord, type Outcome } from '../service/http'
+import { codeOf, isRecord, outcomeUnknown } from '../service/http'
 import { lastFour, safeJson } from '../service/log'
 import { asOrder, memberIdOf } from '../shell/recordReaders'
 
@@ -179,11 +179,6 @@ export function installRecords({ root, http, platform }: Context): void {
       payStationOf(order),
     )
   }
-}
-
-/** the payment request got no answer, or a success status with a body that is not an envelope */
-function outcomeUnknown(outcome: Outcome): boolean {
-  return outcome.status === 0 || (outcome.status >= 200 && outcome.status < 300 && !isRecord(outcome.body))
 }
 
 function linePayAddress(data: unknown): string {

@@ -52,6 +52,14 @@ export function codeOf(body: unknown): string {
   return isRecord(body) && (typeof body.code === 'string' || typeof body.code === 'number') ? String(body.code) : ''
 }
 
+/**
+ * the request got no answer, or a success status with a body that is not an envelope: whatever it asked
+ * for may have been done all the same
+ */
+export function outcomeUnknown(outcome: Outcome): boolean {
+  return outcome.status === 0 || (outcome.status >= 200 && outcome.status < 300 && !isRecord(outcome.body))
+}
+
 export function createHttp(options: HttpOptions): Http {
   async function send(method: string, path: string, body?: unknown, query?: Query): Promise<Outcome> {
     const ended = options.onSend?.(path)
