@@ -35,10 +35,12 @@ const OVERLAYS = {
   'rental terms': { on: 'rent-page', open: (r: Root) => r.openRentRule(), close: (r: Root) => r.closeRentRule(), lasts: true, leaves: true },
   'card chooser': { on: 'wallet-code-page', open: (r: Root) => r.openWalletSelect(), close: (r: Root) => r.closeWalletSelect() },
   'coupon rules': { on: 'offer-page', open: (r: Root) => r.openOfferRule(), close: (r: Root) => r.closeOfferRule() },
+  'member code box': { on: 'wallet-code-page', open: (r: Root) => r.openWalletScode(), close: (r: Root) => r.closeWalletScode() },
+  'photo menu': { on: 'profile-page', open: (r: Root) => r.OpenPhotoMenu('profile'), close: (r: Root) => r.ClosePhotomenu() },
+  "editor's photo menu": { on: 'snapola-edit-page', open: (r: Root) => r.OpenPhotoMenu('snapola'), close: (r: Root) => r.ClosePhotomenu() },
 } satisfies Record<string, { on?: string; open(r: Root): void; close(r: Root): void; lasts?: true; leaves?: true }>
 type OverlayName = keyof typeof OVERLAYS
 type Overlay = (typeof OVERLAYS)[OverlayName] & { on?: string; lasts?: true; leaves?: true }
-const overlayName = fc.constantFrom(...(Object.keys(OVERLAYS) as OverlayName[]))
 const overlay = (name: string): Overlay | undefined => (OVERLAYS as Record<string, Overlay>)[name]
 
 type Action =
@@ -48,7 +50,7 @@ type Action =
   | { do: 'resume' }
   | { do: 'tick'; seconds: number }
   | { do: 'answer'; which: number; how: 'ok' | 'refused' | 'server error' | 'network' }
-  | { do: 'overlay'; name: OverlayName }
+  | { do: 'overlay'; pick: number }
   | { do: 'close overlay' }
 
 const action: fc.Arbitrary<Action> = fc.oneof(
@@ -63,7 +65,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
       .record({ which: fc.nat(7), how: fc.constantFrom('ok', 'ok', 'refused', 'server error', 'network') })
       .map((a): Action => ({ do: 'answer', ...a })),
   },
-  { weight: 2, arbitrary: overlayName.map((name): Action => ({ do: 'overlay', name })) },
+  { weight: 2, arbitrary: fc.nat(3).map((pick): Action => ({ do: 'overlay', pick })) },
   { weight: 2, arbitrary: fc.constant<Action>({ do: 'close overlay' }) },
 )
 
@@ -258,11 +260,12 @@ async function perform(walk: Walk, step: Action): Promise<void> {
       break
     }
     case 'overlay': {
-      const { on, open } = overlay(step.name)!
-      // each opens from its own screen, over nothing it would hide
-      if ((on && model.page !== on) || model.overlays.length > 0) break
-      open(root)
-      model.overlays.push(step.name)
+      // one of those the member can open here, over nothing it would hide
+      const here = (Object.keys(OVERLAYS) as OverlayName[]).filter((name) => [undefined, model.page].includes(overlay(name)!.on))
+      const name = here[step.pick % here.length]
+      if (model.overlays.length > 0) break
+      overlay(name)!.open(root)
+      model.overlays.push(name)
       tally['overlays opened'] += 1
       break
     }

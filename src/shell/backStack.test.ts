@@ -11,6 +11,8 @@ beforeAll(() => Promise.all([
   import('../payments/screens/RecordDetailPage.vue'),
   import('../payments/components/PaySelect.vue'),
   import('../community/screens/SnapolaEditPage.vue'),
+  import('../community/screens/ProfilePage.vue'),
+  import('../payments/screens/BindRulePage.vue'),
   import('../community/screens/SnapolaPage.vue'),
   import('./components/PopupView.vue'),
 ]))
@@ -79,6 +81,27 @@ describe('the back button', () => {
     await settle(500)
     expect(app.root.pageName).toBe('snapola-page')
     wrapper.unmount()
+  })
+})
+
+describe('an overlay open when its screen is left', () => {
+  it('is closed with it, and does not open again when the member comes back', async () => {
+    const app = signedIn()
+    app.root.goPage('home-page')
+    app.root.goPage('profile-page')
+    const wrapper = await mountPage(app, 'profile-page')
+    app.root.OpenPhotoMenu('profile')
+    await settle()
+    expect(wrapper.find('.vk-overlays [role="dialog"]').exists()).toBe(true)
+    // a push notice, say, opens another screen over the menu
+    app.root.goPage('bindrule-page')
+    await settle(500)
+    app.root.goLastPage()
+    await settle(500)
+    expect([app.root.pageName, app.root.profile_photomenu]).toEqual(['profile-page', false])
+    expect(wrapper.find('.vk-overlays [role="dialog"]').exists()).toBe(false)
+    app.platform.fireBack()
+    expect(app.root.pageName).toBe('home-page')
   })
 })
 
