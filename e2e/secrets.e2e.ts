@@ -54,10 +54,15 @@ const CARD_NUMBER = '4111111111111111'
 /** key names whose values are secrets, wherever they travel in a request or an answer */
 const SECRET_KEY = /token|api_?key|secret|credential|password|time_limited_code|id_?token|access|nonce|cardbind_session|session_?id|transactionId/i
 
+/** keeps a secret under the name it was first seen by */
+function note(found: Map<string, string>, value: string, kind: string): void {
+  if (!found.has(value)) found.set(value, kind)
+}
+
 /** every secret-looking value in a JSON text, by the name it travelled under */
 function secretsIn(json: unknown, found: Map<string, string>, key = ''): void {
   if (typeof json === 'string') {
-    if (SECRET_KEY.test(key) && json.length >= 6) found.set(json, key)
+    if (SECRET_KEY.test(key) && json.length >= 6) note(found, json, key)
     if (/^[[{]/.test(json.trim())) {
       try {
         secretsIn(JSON.parse(json), found, key)
@@ -75,18 +80,18 @@ function secretsIn(json: unknown, found: Map<string, string>, key = ''): void {
 /** watches what the pages send and receive, and notes every secret on the way */
 function collect(page: Page, found: Map<string, string>): void {
   const fromQuery = (address: string) => {
-    for (const [k, v] of new URL(address).searchParams) if (SECRET_KEY.test(k) && v.length >= 6) found.set(v, k)
+    for (const [k, v] of new URL(address).searchParams) if (SECRET_KEY.test(k) && v.length >= 6) note(found, v, k)
   }
   page.on('request', (request: Request) => {
     fromQuery(request.url())
     const bearer = /^Bearer (\S{6,})$/.exec(request.headers().authorization ?? '')
-    if (bearer) found.set(bearer[1], 'session token (header)')
+    if (bearer) note(found, bearer[1], 'session token (header)')
     const body = request.postData()
     if (body) {
       try {
         secretsIn(JSON.parse(body), found)
       } catch {
-        for (const [k, v] of new URLSearchParams(body)) if (SECRET_KEY.test(k) && v.length >= 6) found.set(v, k)
+        for (const [k, v] of new URLSearchParams(body)) if (SECRET_KEY.test(k) && v.length >= 6) note(found, v, k)
       }
     }
   })
@@ -134,19 +139,19 @@ async function socialSignIn(page: Page, request: APIRequestContext, found: Map<s
   await expect(code).toBeVisible()
   await pressDialog(page, '寄發簡訊')
   const sms = (await (await request.get('/__control/sms', { params: { cellphone: '+886' + SOCIAL_NUMBER.slice(1) } })).json()).data
-  found.set(sms.code as string, 'SMS code')
+  note(found, sms.code as string, 'SMS code')
   await code.getByLabel('簡訊驗證碼').fill(sms.code as string)
   await expect(screen(page, 'home-page')).toBeVisible({ timeout: 20_000 })
   const token = await page.evaluate(() => localStorage.getItem('vk:api_key'))
-  if (token) found.set(token, 'session token (store)')
+  if (token) note(found, token, 'session token (store)')
 }
 
 /** the rent screen's member code read by staff, an order returned, a card bound and the order paid by card, a second by LINE Pay */
 async function bindAndPay(page: Page, request: APIRequestContext, found: Map<string, string>): Promise<void> {
   const session = (await (await request.post('/__control/sessions', { data: { cellphone: CARD_MEMBER } })).json()).data
-  found.set(session.token as string, 'session token (issued)')
+  note(found, session.token as string, 'session token (issued)')
   const before = await staff(request, 'members/lookup?phone=' + encodeURIComponent(CARD_MEMBER))
-  found.set(before.code as string, 'member code (staff)')
+  note(found, before.code as string, 'member code (staff)')
   if (before.currentOrder?.number) {
     await staff(request, `orders/${before.currentOrder.number}/return`, { stationId: 2 })
     await staff(request, `orders/${before.currentOrder.number}/pay`, { method: 'cash' })
@@ -167,7 +172,7 @@ async function bindAndPay(page: Page, request: APIRequestContext, found: Map<str
   await terms.getByRole('button', { name: '我同意並遵守本自行車租借條款' }).click()
   const rent = screen(page, 'rent-page')
   const memberCode = await readQr(page, '[data-page="rent-page"]')
-  found.set(memberCode, 'member code (QR)')
+  note(found, memberCode, 'member code (QR)')
   const opened = await staff(request, 'orders', { memberCode, stationId: 2 })
   await expect(rent.getByText('租借中')).toBeVisible({ timeout: 20_000 })
   await staff(request, `orders/${opened.number}/return`, { stationId: 2 })
@@ -190,7 +195,7 @@ async function bindAndPay(page: Page, request: APIRequestContext, found: Map<str
   const wallet = screen(page, 'wallet-page')
   await wallet.getByRole('button', { name: /國泰世華銀行/ }).click()
   await expect(screen(page, 'wallet-code-page').getByRole('img', { name: '信用卡付款條碼' })).toBeVisible()
-  found.set(await readQr(page, '[data-page="wallet-code-page"]'), 'card payment code (QR)')
+  note(found, await readQr(page, '[data-page="wallet-code-page"]'), 'card payment code (QR)')
 
   await screen(page, 'wallet-code-page').getByRole('button', { name: '返回' }).click()
   await screen(page, 'wallet-page').getByRole('button', { name: '返回' }).click()
@@ -231,8 +236,8 @@ async function pushMessage(page: Page, request: APIRequestContext, found: Map<st
     const devices = (await (await request.get('/__control/devices')).json()).data as {
       devices: { fcm_token: string; memberId: number | null }[]; push: { token: string; streams: number }[]
     }
-    for (const d of devices.devices) found.set(d.fcm_token, 'push token (device)')
-    for (const p of devices.push) found.set(p.token, 'push token (stream)')
+    for (const d of devices.devices) note(found, d.fcm_token, 'push token (device)')
+    for (const p of devices.push) note(found, p.token, 'push token (stream)')
     pushToken = devices.devices.find((d) => d.memberId === member.id)?.fcm_token ?? ''
     return devices.push.find((p) => p.token === pushToken)?.streams ?? 0
   }, { timeout: 15_000 }).toBeGreaterThan(0)
@@ -259,11 +264,11 @@ test('no session token, push token, provider credential, SMS code, member code o
   await bindAndPay(page, request, found)
   await pushMessage(page, request, found)
   const token = await page.evaluate(() => localStorage.getItem('vk:api_key'))
-  if (token) found.set(token, 'session token (store)')
+  if (token) note(found, token, 'session token (store)')
   await cards.close()
 
   // every SMS code the stand-in sent on the way
-  for (const sms of (await staff(request, 'sms')) as { code: string }[]) if (sms.code) found.set(sms.code, 'SMS code')
+  for (const sms of (await staff(request, 'sms')) as { code: string }[]) if (sms.code) note(found, sms.code, 'SMS code')
 
   const logs = (await (await request.get('/__control/logs')).json()).data as { app: string[]; deletions: unknown[]; resets: unknown[] }
   const lines = [...logs.app.map((l) => `app log: ${l}`), ...logs.resets.map((l) => `reset log: ${String(l)}`),
