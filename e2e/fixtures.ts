@@ -61,9 +61,14 @@ export async function staffLogin(page: Page): Promise<void> {
 
 /** the screen reached passes axe-core with no serious or critical violation */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
+  expect(await axeViolations(page, label)).toEqual([])
+}
+
+/** axe-core's serious and critical violations on the page, one line each */
+export async function axeViolations(page: Page, label: string): Promise<string[]> {
   const results = await new AxeBuilder({ page: page as never }).analyze()
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(bad.map((v) => `${label}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+  return bad.map((v) => `${label}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 
 /** screenshots go outside Playwright's output folder, which each run empties */

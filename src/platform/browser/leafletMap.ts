@@ -22,6 +22,19 @@ function infoContent(info: MapInfo): HTMLElement {
   return box
 }
 
+/** the smallest tap target, in px, in both directions */
+const MIN_TARGET = 44
+
+/** a marker picture smaller than a finger gets a clear margin that takes taps, drawn where it was */
+function widenHitArea(icon: HTMLElement, [width, height]: [number, number]): void {
+  const x = Math.max(0, (MIN_TARGET - width) / 2)
+  const y = Math.max(0, (MIN_TARGET - height) / 2)
+  if (!x && !y) return
+  icon.style.boxSizing = 'content-box'
+  icon.style.padding = `${y}px ${x}px`
+  icon.style.translate = `${-x}px ${-y}px`
+}
+
 function iconOf(marker: MapMarker): L.Icon | L.DivIcon {
   const size = marker.iconSize ?? DEFAULT_ICON_SIZE
   const anchor: [number, number] = [size[0] / 2, size[1]]
@@ -63,6 +76,8 @@ export function createLeafletMap(
         layer.off('keypress', own._onKeyPress, layer)
       }
       if (!removed) layer.addTo(map)
+      const icon = layer.getElement()
+      if (marker.icon && icon) widenHitArea(icon, marker.iconSize ?? DEFAULT_ICON_SIZE)
       const clicks: (() => void)[] = []
       layer.on('click', () => clicks.forEach((h) => h()))
       layer.on('keypress', (event) => {
