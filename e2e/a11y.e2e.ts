@@ -182,7 +182,8 @@ function visitOverlay(page: Page, stop: string, open: string | ((page: Page) => 
   await check(page, stop, true)
   }).finally(async () => {
     await unmark(page)
-    await onRoot(page, CLOSE_ALL)
+    // the overlay opened last is the newest on the back stack; a screen's own entry (the editor's) stays
+    await onRoot(page, `if (document.querySelector(arg)) r.closeTopOverlay(); for (const f of ${JSON.stringify(OVERLAY_FLAGS)}) r[f] = false`, FRESH.replace(':not([data-a11y-seen])', '*'))
     await page.waitForTimeout(600)
   })
 }
@@ -270,7 +271,7 @@ test('every screen and overlay: axe, names and target sizes', async ({ page, req
   await visitPage(page, 'setting-page')
   await visitOverlay(page, 'account deletion', 'r.openDeleteAccount()', FRESH)
   for (const name of ['about-page', 'about-rule-page', 'about-team-page', 'connect-page', 'user-rule-page', 'privacy-rule-page']) await visitPage(page, name)
-  await visitOverlay(page, 'form link', 'r.formlink_status = true', '[role=dialog], [role=alertdialog]')
+  await visitOverlay(page, 'form link', `r.openPopup('broadcast_form', { title: '騎乘問卷', description: '填寫問卷送 50 點', text: '填寫問卷送 50 點' })`, '[role=dialog], [role=alertdialog]')
   await visitOverlay(page, 'dialog', `r.naviteAlert('刪除卡片', '確定要刪除這張卡片嗎？', () => {}, ['取消', '確定'])`, '[role=alertdialog]')
   })
 
@@ -290,10 +291,11 @@ test('every screen and overlay: axe, names and target sizes', async ({ page, req
     if (bike) await request.post(`/staff/api/orders/${number}/items/${bike.id}/swap`)
     await switchMember(page, request, '+886922222222')
     await visitPage(page, 'rent-page')
-    await visitOverlay(page, 'swap box', async (p) => { await screen(p, 'rent-page').locator('.rent__row.is-swap').first().click({ timeout: 5000 }) }, FRESH)
+    await visitOverlay(page, 'swap box', async (p) => { await onRoot(p, 'r.rent_rule_status = false'); await screen(p, 'rent-page').locator('.rent__row.is-swap').first().click({ timeout: 5000 }) }, FRESH)
   })
 
   await test.step('a member who may delete the account: the deletion steps', async () => {
+    await request.post('/__control/members/105', { data: { walletMaintenance: false } })
     await switchMember(page, request, '+886955555555')
     await visitPage(page, 'setting-page')
     await visitOverlay(page, 'account deletion (steps)', async (p) => {
