@@ -3,7 +3,8 @@
 // and no button, link or other tappable element is smaller than 44 × 44 px (a text link inside
 // running text is the one exception, listed apart). The walk prints what it visited and found.
 import type { Page } from '@playwright/test'
-import { axeViolations, expect, openSignedIn, resetService, screen, test } from './fixtures'
+import { axeViolations, expect, screenshot, openSignedIn, resetService, screen, test } from './fixtures'
+import AxeBuilder from '@axe-core/playwright'
 import { registry } from '../src/shell/registry'
 
 const MIN = 44
@@ -123,7 +124,7 @@ function measure(page: Page, label: string, fresh: boolean): Promise<Measured> {
       const pictureOnly = !text && !(el instanceof HTMLInputElement) && !(el instanceof HTMLSelectElement)
       if (pictureOnly && !/[\u3400-\u9fff]/.test(name)) result.unnamed.push(target)
       // the screens' back arrow is named "返回"
-      if (pictureOnly && /back/.test(String(el.className)) && name !== '返回') result.unnamed.push(target)
+      if (pictureOnly && /(^|[\s_-])back($|[\s_-])/.test(String(el.className)) && name !== '返回') result.unnamed.push(target)
       if (box.width >= min - 0.05 && box.height >= min - 0.05) continue
       const inRunningText = el.matches('a') && getComputedStyle(el).display === 'inline' &&
         (el.parentElement?.textContent?.trim().length ?? 0) > (el.textContent?.trim().length ?? 0)
@@ -141,13 +142,30 @@ async function unmark(page: Page): Promise<void> {
   await page.evaluate(() => document.querySelectorAll('[data-a11y-seen]').forEach((el) => el.removeAttribute('data-a11y-seen')))
 }
 
+/** screens whose targets were mended: looked at after each run */
+const SHOTS = ['rent-page', 'repair-map-page', 'diary-map-page', 'notice-page', 'account deletion step 2']
+
 const visits: Visit[] = []
 const visited = new Set<string>()
 
 async function check(page: Page, stop: string, overlay = false): Promise<void> {
   await quiet(page)
+  // a map is drawn a moment after its screen, and its information window fades in after that
+  if (!overlay && (await page.locator('.vk-map').count())) {
+    await page.locator('.leaflet-marker-icon').first().waitFor()
+    await page.waitForTimeout(500)
+    await quiet(page)
+  }
   const axe = await axeViolations(page, stop)
+  if (axe.length) {
+    // the whole finding, for the report: which element, and what axe measured
+    const results = await new AxeBuilder({ page: page as never }).analyze()
+    for (const v of results.violations.filter((x) => x.impact === 'serious' || x.impact === 'critical')) {
+      for (const n of v.nodes) console.log(`${stop}: ${v.id} ${n.html.slice(0, 160)} ${n.failureSummary?.replace(/\s+/g, ' ')}`)
+    }
+  }
   const found = await measure(page, stop, overlay)
+  if (SHOTS.includes(stop)) await screenshot(page, 'a11y-' + stop.replace(/\W+/g, '-'))
   visits.push({ stop, targets: found.count, axe, offenders: found.offenders, unnamed: found.unnamed, inline: found.inline })
   if (process.env.A11Y_PROGRESS) console.log(stop, found.count, found.offenders.length, axe.length)
 }
