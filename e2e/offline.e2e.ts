@@ -25,6 +25,10 @@ test('a member with a bike out loses the network and gets it back', async ({ pag
   await page.waitForTimeout(3_000)
   await expect(banner).toBeVisible()
 
+  // the dialogs' code came after the first screen, so it is there without the network
+  await home.getByRole('button', { name: /救援/ }).click()
+  await expect(page.getByRole('alertdialog', { name: '無法確認租借狀態' })).toBeVisible({ timeout: 25_000 })
+  await page.getByRole('alertdialog', { name: '無法確認租借狀態' }).getByRole('button', { name: 'OK' }).click()
   await openRecords()
   await expect(records.getByText('無法取得租借紀錄，請確認網路狀態後再試一次。')).toBeVisible({ timeout: 25_000 })
   await expect(banner).toBeVisible()

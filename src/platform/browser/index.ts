@@ -3,7 +3,7 @@ import type { Settings } from '../../settings'
 import type { DeviceDescription, Platform } from '../types'
 import { createInAppBrowser } from './inAppBrowser'
 import { el, ensureStyles } from './dom'
-import { deferred } from './deferred'
+import { deferred, fetchDeferredPorts } from './deferred'
 import { createBrowserMaps } from './maps'
 
 export interface BrowserPlatform extends Platform {
@@ -50,6 +50,8 @@ export function createBrowserPlatform(settings: Settings): BrowserPlatform {
       if (device) return
       device = describeDevice()
       readyHandlers.forEach((handler) => handler(device as DeviceDescription))
+      // after the first screen's paint, not before it
+      setTimeout(fetchDeferredPorts, 300)
     },
     device: {
       onReady(handler) {
