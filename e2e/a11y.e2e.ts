@@ -290,7 +290,8 @@ test('every screen and overlay: axe, names and target sizes', async ({ page, req
   await visitOverlay(page, 'account deletion', 'r.openDeleteAccount()', FRESH)
   for (const name of ['about-page', 'about-rule-page', 'about-team-page', 'connect-page', 'user-rule-page', 'privacy-rule-page']) await visitPage(page, name)
   await visitOverlay(page, 'form link', `r.openPopup('broadcast_form', { title: '騎乘問卷', description: '填寫問卷送 50 點', text: '填寫問卷送 50 點' })`, '[role=dialog], [role=alertdialog]')
-  await visitOverlay(page, 'dialog', `r.naviteAlert('刪除卡片', '確定要刪除這張卡片嗎？', () => {}, ['取消', '確定'])`, '[role=alertdialog]')
+  await visitOverlay(page, 'toast', `r.showAlert('已複製會員條碼', 5000)`, '.vk-toast')
+    await visitOverlay(page, 'dialog', `r.naviteAlert('刪除卡片', '確定要刪除這張卡片嗎？', () => {}, ['取消', '確定'])`, '[role=alertdialog]')
   })
 
   await test.step('the start and sign-in screens', async () => {
