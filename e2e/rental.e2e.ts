@@ -1,7 +1,7 @@
 // The road of one rental: rent screen and terms, the member code read by staff, the current order,
 // card binding in the in-app browser, a card payment, and a second order paid through LINE Pay.
 import { type APIRequestContext, type Page } from '@playwright/test'
-import { expect, expectAccessible, readQr, resetService, screen, screenshot, test } from './fixtures'
+import { expect, expectAccessible, openSignedIn, readQr, resetService, screen, screenshot, test } from './fixtures'
 
 const PHONE = '+886922222222'
 
@@ -31,17 +31,7 @@ test('a member rents, binds a card, pays by card, and pays a second order with L
     await staff(request, `orders/${before.currentOrder.number}/return`, { stationId: 2 })
     await staff(request, `orders/${before.currentOrder.number}/pay`, { method: 'cash' })
   }
-  const session = await request.post('/__control/sessions', { data: { cellphone: PHONE } })
-  const token = (await session.json()).data.token as string
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('vk-test-started')) {
-      sessionStorage.setItem('vk-test-started', '1')
-      localStorage.setItem('vk:api_key', t)
-      localStorage.setItem('vk:user-accept', 'true')
-    }
-  }, token)
-  await page.goto('/')
-  await expect(screen(page, 'home-page')).toBeVisible({ timeout: 30_000 })
+  await openSignedIn(page, request, PHONE)
 
   // The rent screen and its terms, agreed to once.
   await screen(page, 'home-page').getByRole('button', { name: '租借騎乘' }).first().click()
