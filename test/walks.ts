@@ -287,6 +287,10 @@ async function perform(walk: Walk, step: Action): Promise<void> {
 async function check(walk: Walk): Promise<string[]> {
   const { root } = walk.app
   const problems: string[] = []
+  // a screen's code is transformed on its first import in the test run: on a busy machine that can
+  // take longer than a step's settling, so the view is given a few more turns to catch up
+  const drawn = () => [...document.querySelectorAll<HTMLElement>('.vk-screen')].map((el) => el.dataset.page)
+  for (let turn = 0; turn < 20 && drawn().join() !== root.pageName; turn++) await quick()
   const screens = [...document.querySelectorAll<HTMLElement>('.vk-screen')]
   if (screens.length !== 1) problems.push(`${screens.length} screens shown`)
   else if (screens[0].dataset.page !== walk.model.page) problems.push(`screen "${screens[0].dataset.page}" shown, "${walk.model.page}" opened`)
