@@ -25,7 +25,7 @@ const CLEARED_KEYS: StoreKey[] = ['api_key', 'firstwrite', 'user-accept', 'rent_
 const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 /** what the current order says about deleting the account */
-export function deleteStatusOf(order: unknown): 1 | 2 | 3 {
+function deleteStatusOf(order: unknown): 1 | 2 | 3 {
   if (!isRecord(order) || !present(order.number)) return 1
   if (!present(order.ended_station_id)) return 3
   return present(order.payed_at) ? 1 : 2

@@ -26,7 +26,7 @@ const CREDENTIAL = /token|authorizationcode|serverauthcode|signedrequest|secret|
 const PERSONAL = new Set(['email', 'birthday', 'gender'])
 
 /** JSON text of a provider's answer or profile for a log line: credentials and personal fields left out */
-export function withoutCredentials(value: unknown): string {
+function withoutCredentials(value: unknown): string {
   try {
     const json = JSON.stringify(value ?? null, (key, v: unknown) => (key && (CREDENTIAL.test(key) || PERSONAL.has(key)) ? undefined : v))
     return safeJson(JSON.parse(json ?? 'null'))
@@ -52,7 +52,7 @@ function settleResult(result: Promise<SocialResult>): Promise<Settled> {
 }
 
 /** the Google answer as a record: as delivered when it is one, otherwise read from its JSON text */
-export function readGoogleAnswer(answer: unknown): Profile | null {
+function readGoogleAnswer(answer: unknown): Profile | null {
   if (isRecord(answer) && 'userId' in answer) return answer
   if (typeof answer !== 'string') return null
   try {

@@ -24,12 +24,12 @@ export interface PhotoOps {
 }
 
 /** the picker's message when the member backed out without a picture */
-export const NO_IMAGE = 'No Image Selected'
+const NO_IMAGE = 'No Image Selected'
 
 const UPLOAD_DONE_DELAY_MS = 150
 
 /** random letters and digits from the platform's secure generator */
-export function randomPart(length = 12): string {
+function randomPart(length = 12): string {
   const alphabet = 'abcdefghijklmnopqrstuvwxyz0123456789'
   const bytes = crypto.getRandomValues(new Uint8Array(length))
   return Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('')
@@ -45,12 +45,12 @@ export function uploadName(prefix: string, digits: string): string {
 }
 
 /** the last path segment of a local address, as the multipart file name */
-export function fileNameOf(uri: string): string {
+function fileNameOf(uri: string): string {
   const name = uri.slice(uri.lastIndexOf('/') + 1).replace(/[?#].*$/, '')
   return name || 'picture.jpg'
 }
 
-export function cameraOptions(lens: string, platform: string): PickOptions {
+function cameraOptions(lens: string, platform: string): PickOptions {
   return {
     source: 'camera',
     quality: 70,
@@ -61,7 +61,7 @@ export function cameraOptions(lens: string, platform: string): PickOptions {
   }
 }
 
-export function libraryOptions(square: boolean): PickOptions {
+function libraryOptions(square: boolean): PickOptions {
   return {
     source: 'library',
     quality: 70,

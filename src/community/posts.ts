@@ -30,8 +30,8 @@ export interface PostOps {
 }
 
 export const MAX_PICTURES = 3
-export const SHARE_HASHTAG = '#VelmoroKobu'
-export const LINE_TEXT = 'VelmoroKobu就在新北, 快來一起玩!  '
+const SHARE_HASHTAG = '#VelmoroKobu'
+const LINE_TEXT = 'VelmoroKobu就在新北, 快來一起玩!  '
 
 /** the pictures of a post as they travel: a JSON text holding a list of addresses (or the list itself) */
 function decodePictures(value: unknown): string[] | null {
@@ -52,7 +52,7 @@ function decodePictures(value: unknown): string[] | null {
  * A post record as the app keeps it, or null for one that cannot be read: each record is decoded on
  * its own, so one broken record is left out instead of costing the whole page.
  */
-export function decodePost(value: unknown): PhotoPost | null {
+function decodePost(value: unknown): PhotoPost | null {
   if (!isRecord(value)) return null
   const pictures = decodePictures(value.pictures)
   if (!pictures) return null

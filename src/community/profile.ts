@@ -14,7 +14,7 @@ export function fieldValue(edits: ProfileEdits, record: MemberRecord, field: Pro
 }
 
 /** the edits that differ from the record */
-export function changesOf(edits: ProfileEdits, record: MemberRecord): ProfileEdits {
+function changesOf(edits: ProfileEdits, record: MemberRecord): ProfileEdits {
   const changes: ProfileEdits = {}
   for (const field of PROFILE_FIELDS) {
     const edit = edits[field]

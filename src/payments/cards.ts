@@ -18,7 +18,7 @@ export interface CardOps {
 const RESULT_ADDRESSES = ['binded', '/api/v1/3101/1110']
 
 /** card kind from the first digit: 1 VISA, 2 JCB, 3 Mastercard; none for any other */
-export function cardKind(maskedPan: string): number | undefined {
+function cardKind(maskedPan: string): number | undefined {
   return { '4': 1, '3': 2, '5': 3 }[maskedPan.charAt(0)]
 }
 

@@ -3,7 +3,7 @@ import type { OrderItem, OrderRecord } from '../shell/records'
 
 export { orderState, type OrderState } from '../shell/recordReaders'
 
-export const isDiscount = (item: OrderItem): boolean => typeof item.type === 'number' && item.type >= 801 && item.type <= 906
+const isDiscount = (item: OrderItem): boolean => typeof item.type === 'number' && item.type >= 801 && item.type <= 906
 
 export function itemGroups(order: OrderRecord) {
   const items = order.order_details ?? []

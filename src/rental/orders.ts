@@ -11,7 +11,7 @@ export interface OrderOps {
   getOrderByNumber(number: string): void
 }
 
-export const isBikeItem = (item: OrderItem): boolean => item.type === 1
+const isBikeItem = (item: OrderItem): boolean => item.type === 1
 
 export function bikeCount(order: OrderRecord): number {
   return (order.order_details ?? []).filter(isBikeItem).length

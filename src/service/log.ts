@@ -17,7 +17,7 @@ const ID_KEY = /^(session_?id|cardbind_session|card_?id|hash_code|pay_by_ccrard)
 const SECRET_QUERY = /([?&](?:session_?id|transactionId|[a-z_]*token)=)([^&#\s"'\\]+)/gi
 const KEYED_PATH = /(\/(?:getBindCard|bind|pay)\/)([A-Za-z0-9_.~-]{8,})/g
 
-export const HIDDEN = '[hidden]'
+const HIDDEN = '[hidden]'
 
 /** a session or card id as a log line shows it */
 export function lastFour(value: unknown): string {
@@ -31,7 +31,7 @@ export function maskedCode(code: string): string {
 }
 
 /** secrets that addresses carry, masked wherever they stand in a log line */
-export function scrubLine(text: string): string {
+function scrubLine(text: string): string {
   return text
     .replace(SECRET_QUERY, (_all, name: string, value: string) => name + (/token/i.test(name) ? HIDDEN : lastFour(value)))
     .replace(KEYED_PATH, (_all, prefix: string, id: string) => prefix + lastFour(id))

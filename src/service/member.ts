@@ -18,7 +18,7 @@ export interface MemberOps {
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 /** builds the member record from the service's member data and the stored profile (or a new one) */
-export function mergeMemberRecord(member: MemberData, info: unknown): { record: MemberRecord; isNew: boolean } {
+function mergeMemberRecord(member: MemberData, info: unknown): { record: MemberRecord; isNew: boolean } {
   const isNew = !isRecord(info)
   const record: MemberRecord = isNew
     ? {

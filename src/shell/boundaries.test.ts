@@ -30,3 +30,38 @@ describe('subsystem boundaries', () => {
     expect(crossings).toEqual([])
   })
 })
+
+/** the files a module imports at run time (type-only imports left out), resolved to .ts files */
+function runtimeImports(file: string): string[] {
+  const found: string[] = []
+  for (const [, imported] of readFileSync(file, 'utf8').matchAll(/^import (?!type )[^'\n]*'(\.[^']+)'/gm)) {
+    const target = resolve(dirname(file), imported)
+    const path = [target + '.ts', target].find((candidate) => existsSync(candidate) && /\.(ts|vue)$/.test(candidate))
+    if (path) found.push(path)
+  }
+  return found
+}
+
+describe('the root record', () => {
+  it('is built without any of its installers importing root.ts back', () => {
+    const root = join(SRC, 'shell/root.ts')
+    const cycles: string[] = []
+    const seen = new Set<string>()
+    const walk = (file: string, path: string[]) => {
+      for (const next of runtimeImports(file)) {
+        if (next === root) cycles.push([...path, next].map((step) => relative(SRC, step)).join(' -> '))
+        else if (!seen.has(next) && next.endsWith('.ts')) {
+          seen.add(next)
+          walk(next, [...path, next])
+        }
+      }
+    }
+    walk(root, [root])
+    expect(cycles).toEqual([])
+  })
+
+  it('is not read by the shared presentational pieces', () => {
+    const readers = sources(join(SRC, 'ui')).filter((file) => /shell\/root'/.test(readFileSync(file, 'utf8')))
+    expect(readers.map((file) => relative(SRC, file))).toEqual([])
+  })
+})

@@ -34,7 +34,7 @@ export interface NoticeOps {
 }
 
 /** a form opens only over https, or on the service's own site (the local stand-in serves plain http) */
-export function isFormAddress(link: string, siteUrl: string): boolean {
+function isFormAddress(link: string, siteUrl: string): boolean {
   try {
     const url = new URL(link)
     return url.protocol === 'https:' || (url.protocol === 'http:' && url.origin === new URL(siteUrl).origin)

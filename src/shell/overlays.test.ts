@@ -33,6 +33,31 @@ describe('the consent page', () => {
   })
 })
 
+describe('the consent page and the announcement without animations', () => {
+  it('the consent page goes at once on "瞭解"', async () => {
+    const app = makeApp()
+    app.root.is_openanimate = false
+    app.root.authority_view_status = true
+    const wrapper = await mountApp(app)
+    await wrapper.get('button').trigger('click')
+    expect(app.root.authority_view_status).toBe(false)
+  })
+
+  it('the announcement goes at once on "OK", and on the back button', async () => {
+    const app = makeApp()
+    app.root.is_openanimate = false
+    app.root.system_config = { alert_text: '本週六系統維護' }
+    app.root.announcebox_statu = true
+    const wrapper = await mountMain(app)
+    await wrapper.get('button').trigger('click')
+    expect(app.root.announcebox_statu).toBe(false)
+    app.root.announcebox_statu = true
+    await settle()
+    expect(app.root.closeTopOverlay()).toBe(true)
+    expect(app.root.announcebox_statu).toBe(false)
+  })
+})
+
 describe('the status banner', () => {
   it('shows the default text for an empty message on a screen that carries it', async () => {
     const app = makeApp()

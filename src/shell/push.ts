@@ -12,7 +12,7 @@ export interface PushOps {
 }
 
 /** the topic every device subscribes to */
-export const PUSH_TOPIC = 'Velmoro'
+const PUSH_TOPIC = 'Velmoro'
 
 export interface PushPopup {
   type: string
@@ -22,7 +22,7 @@ export interface PushPopup {
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
 
 /** the popup a message opens: its notification part (by platform) and its broadcast part */
-export function messageToPopup(message: PushMessage, platform: string): PushPopup {
+function messageToPopup(message: PushMessage, platform: string): PushPopup {
   let notification: Record<string, unknown> = { title: '', body: '' }
   if (platform === 'iOS' && isRecord(message.aps)) {
     const alert = message.aps.alert

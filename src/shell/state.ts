@@ -50,10 +50,14 @@ export function initialState(settings: Settings) {
     /** the device has no network: the red banner stays until it is back (our own field) */
     network_lost: false,
     announcebox_statu: false,
+    /** the announcement box's animation flag (our own field) */
+    announcebox_anim: false,
     popup_status: false,
     formlink_status: false,
     popup: { popup_title: '', popup_description: '', popup_text: '' } as PopupContent,
     authority_view_status: false,
+    /** the consent page's animation flag (our own field) */
+    authority_view_anim: false,
     fcm_status: false as false | string,
     fcm_token: '',
     noticeCanUse: false,

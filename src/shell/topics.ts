@@ -13,14 +13,12 @@ import { installNotices } from './notices'
 import { installNavigation } from './navigation'
 import { installStartup } from './startup'
 import { installDevice } from './device'
-import { installPending } from './pending'
 import { installBackStack } from './backStack'
 import { installNetwork } from './network'
 import { installMemberCode } from './memberCode'
 
 /** the first chunk's topics; a topic listed later may replace operations of one listed earlier */
 export const installers: Installer[] = [
-  installPending,
   installNotices,
   installBackStack,
   installMemberCode,

@@ -2,12 +2,12 @@
 // and removed on every way out (the back arrow, the phone's back key, any other change of screen).
 import { markRaw, onBeforeUnmount, shallowRef, type Ref } from 'vue'
 import type { MapCamera, MapHandle } from '../platform/types'
-import { usePlatform, useRoot } from '../shell/root'
+import { usePlatform, useRoot } from './root'
 
 /** a map screen opens its map this long after it is shown */
 export const MAP_OPEN_DELAY_MS = 500
 /** the back arrow removes the map at once and changes the screen this much later */
-export const MAP_EXIT_DELAY_MS = 300
+const MAP_EXIT_DELAY_MS = 300
 
 export function useMapScreen(area: Readonly<Ref<HTMLElement | null>>, label: string) {
   const root = useRoot()

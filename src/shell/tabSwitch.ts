@@ -1,7 +1,7 @@
 // The two-tab switch of the news, rate and offers screens: the chosen list fades in, the other fades
 // out and is removed 500 ms later (at once without animations).
 import { onBeforeUnmount, ref } from 'vue'
-import { useRoot } from '../shell/root'
+import { useRoot } from './root'
 
 export function useTabSwitch<L extends string, R extends string>(left: L, right: R) {
   const root = useRoot()
