@@ -27,5 +27,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // Capacitor and its plugins go through Vite like the app's own modules, so that a test can load
+    // them afresh over another simulated phone (test/native/vitest.ts)
+    server: { deps: { inline: [/@capacitor\//, /@capacitor-firebase\//, /@capacitor-community\//, /@capgo\//, /@aparajita\//] } },
   },
 })

@@ -1,0 +1,131 @@
+// What the simulated phone and its member do: the answers a test or a browser walk scripts. Every
+// field has a default, so `createNativeSide(os)` alone is a phone on which everything goes well.
+
+export type PermissionAnswer = 'granted' | 'denied'
+export type TrackingStatus = 'authorized' | 'denied' | 'notDetermined' | 'restricted'
+
+export interface FacebookScript {
+  outcome: 'success' | 'cancel' | 'error'
+  /** the error text of a failed login */
+  error: string
+  userId: string
+  name: string
+  email: string
+  accessToken: string
+  /** the OIDC authentication token of a limited login */
+  authenticationToken: string
+}
+
+export interface GoogleScript {
+  outcome: 'success' | 'cancel' | 'error'
+  error: string
+  id: string
+  email: string
+  name: string
+  givenName: string
+  familyName: string
+  idToken: string
+  accessToken: string
+  serverAuthCode: string
+}
+
+export interface AppleScript {
+  outcome: 'success' | 'cancel'
+  user: string
+  email: string
+  givenName: string
+  familyName: string
+  identityToken: string
+  authorizationCode: string
+}
+
+export interface NativeScript {
+  /** what the member answers to each permission question (camera, photos, location, notifications) */
+  permissions: Record<'camera' | 'photos' | 'location' | 'notifications', PermissionAnswer>
+  /** the App Tracking Transparency status before and after the member is asked (iOS) */
+  tracking: { status: TrackingStatus; answer: TrackingStatus }
+  /** Android's main activity implements the social plugin's ModifiedMainActivityForSocialLoginPlugin */
+  modifiedMainActivity: boolean
+  facebook: FacebookScript
+  google: GoogleScript
+  apple: AppleScript
+  /** the apps installed, by address scheme, besides the browser ("https") */
+  installedSchemes: string[]
+  pushToken: string
+  /** the phone is locked (before its first unlock, or again): what the Keychain lets through */
+  locked: boolean
+  brightness: number
+  position: { latitude: number; longitude: number; accuracy: number }
+  /** the pictures the member picks, as file addresses the web view can read */
+  photoPath: string
+  device: { model: string; manufacturer: string; osVersion: string }
+  appVersion: string
+  /** the member's answers to a confirm dialog (true: the OK button), and to a sheet (index; -1 dismissed) */
+  confirm: boolean
+  sheetIndex: number
+  firebaseUser: null | { uid: string; email: string; displayName: string | null; emailVerified: boolean }
+  /** e-mail accounts that the Firebase project knows, by e-mail address and password */
+  firebaseAccounts: Record<string, string>
+}
+
+export type ScriptInput = { [K in keyof NativeScript]?: NativeScript[K] extends unknown[] ? NativeScript[K] : NativeScript[K] extends object | null ? Partial<NonNullable<NativeScript[K]>> | null : NativeScript[K] }
+
+export function defaultScript(): NativeScript {
+  return {
+    permissions: { camera: 'granted', photos: 'granted', location: 'granted', notifications: 'granted' },
+    tracking: { status: 'notDetermined', answer: 'authorized' },
+    modifiedMainActivity: true,
+    facebook: {
+      outcome: 'success',
+      error: 'Facebook login failed',
+      userId: '10001',
+      name: '王小明',
+      email: 'rider@example.com',
+      accessToken: 'EAAG-fb-access-token',
+      authenticationToken: 'eyJ.fb-limited.token',
+    },
+    google: {
+      outcome: 'success',
+      error: 'Google Sign-In failed',
+      id: '1180000000001',
+      email: 'rider@example.com',
+      name: '王小明',
+      givenName: '小明',
+      familyName: '王',
+      idToken: 'eyJ.google-id.token',
+      accessToken: 'ya29.google-access-token',
+      serverAuthCode: '4/server-auth-code',
+    },
+    apple: {
+      outcome: 'success',
+      user: '001234.apple-user.0001',
+      email: 'rider@privaterelay.appleid.com',
+      givenName: '小明',
+      familyName: '王',
+      identityToken: 'eyJ.apple-identity.token',
+      authorizationCode: 'c0de.apple-authorization',
+    },
+    installedSchemes: [],
+    pushToken: 'fcm-token-0001',
+    locked: false,
+    brightness: 0.4,
+    position: { latitude: 25.0478, longitude: 121.517, accuracy: 12 },
+    photoPath: 'https://localhost/_capacitor_file_/data/photo-1.jpg',
+    device: { model: 'Pixel 8', manufacturer: 'Google', osVersion: '15' },
+    appVersion: '3.2.0',
+    confirm: true,
+    sheetIndex: 0,
+    firebaseUser: null,
+    firebaseAccounts: {},
+  }
+}
+
+export function mergeScript(base: NativeScript, input: ScriptInput = {}): NativeScript {
+  const merged = base as unknown as Record<string, unknown>
+  for (const [key, value] of Object.entries(input)) {
+    const current = merged[key]
+    merged[key] =
+      value && typeof value === 'object' && !Array.isArray(value) && current && typeof current === 'object' ? { ...current, ...value } : value
+  }
+  return base
+}
