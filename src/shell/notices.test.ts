@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeApp, ok, replyNever, reply, settle, useService } from '../../test/harness'
+import { makeApp, ok, replyNever, reply, sentTo, settle, useService } from '../../test/harness'
 
 useService()
 
@@ -121,6 +121,22 @@ describe('the loading indicator', () => {
     root.showLoading()
     root.showLoading()
     root.hideLoading()
+    expect(root.loading).toBe(false)
+  })
+
+  it('after a member-record load, only the requests it is shown for hold it: not the poll, not the profile save', async () => {
+    reply('get', 'userapp/v1/info', ok({ member: { id: 103, uid: 'u-103', code: 'VK1', time_limited_code: 'C1' }, info: null }))
+    reply('get', 'userapp/v1/wallets', ok([]))
+    reply('get', 'userapp/v1/coupon/list', ok([]))
+    reply('get', 'orders/:id', ok([]))
+    // a slow link: the background poll and the profile save of a new member's record never answer
+    replyNever('get', 'order/:id')
+    replyNever('post', 'userapp/v1/info')
+    const { root } = makeApp()
+    void root.getUserData()
+    await settle()
+    expect(sentTo('GET', 'order/103')).toHaveLength(1)
+    expect(sentTo('POST', 'userapp/v1/info')).toHaveLength(1)
     expect(root.loading).toBe(false)
   })
 })

@@ -13,8 +13,9 @@ export interface NoticeOps {
   /** turns the indicator off, unless a request sent with it on is still running: then it goes off when
    * the last such request ends */
   hideLoading(): void
-  /** a request is being sent: when the indicator was turned on in this same turn, the request holds it
-   * on until its release is called (the HTTP client calls it when the request ends or times out) */
+  /** a request is being sent: when the indicator was turned on in this same turn and no request has
+   * taken it yet, this one holds it on until its release is called (the HTTP client calls it when the
+   * request ends or times out) */
   holdLoading(): (() => void) | undefined
   showAlert(message: string, duration?: number): void
   naviteAlert(title?: string, message?: string, callback?: DialogCallback, buttons?: string[]): void
@@ -46,9 +47,11 @@ function isFormAddress(link: string, siteUrl: string): boolean {
 const emptyPopup = (): PopupContent => ({ popup_title: '', popup_description: '', popup_text: '' })
 
 export function installNotices({ root, platform, http, settings }: Context): void {
-  // The call sites turn the indicator on right before they send their request; a request sent in the
-  // same turn is the one the indicator is for, and a screen change or another answer meanwhile must
-  // not take the member's only sign of progress away.
+  // The call sites turn the indicator on right before they send their request: the first request sent
+  // after it, in the same turn, is the one the indicator is for, and a screen change or another answer
+  // meanwhile must not take the member's only sign of progress away. Requests sent after that one in the
+  // same turn (the order poll and the profile save that follow a member-record load) are background work
+  // and must not keep the screen blocked on a slow link.
   let armed = false
   let held = 0
   let offWanted = false
@@ -68,6 +71,7 @@ export function installNotices({ root, platform, http, settings }: Context): voi
     },
     holdLoading() {
       if (!armed || !root.loading) return undefined
+      armed = false
       held += 1
       let released = false
       return () => {
