@@ -137,7 +137,7 @@ describe('e-mail sign-in', () => {
     expect(root.pageName).toBe('login-page')
   })
 
-  it('a password reset: a bad address is refused; a good one always shows the sent dialog 800 ms later', async () => {
+  it('a password reset: a bad address is refused; an address without an account gets the same "sent" dialog 800 ms later', async () => {
     const { root, platform } = makeApp({ ready: true })
     root.sendPasswordResetEmail('not-an-address')
     expect(platform.lastDialog()).toMatchObject({ title: '驗證錯誤', message: '您的電子郵件格式驗證失敗' })
@@ -147,6 +147,31 @@ describe('e-mail sign-in', () => {
     expect(platform.dialogsShown).toHaveLength(1)
     await settle(1)
     expect(platform.lastDialog()).toMatchObject({ title: '忘記密碼', message: '我們已經送出郵件，請到收件箱確認哦' })
+    expect(root.loading).toBe(false)
+  })
+
+  it.each([
+    ['no connection', { error: { code: 'auth/network-request-failed', message: 'A network error has occurred.' } }],
+    ['a server error', { error: { code: 'auth/internal-error', message: 'An internal error has occurred.' } }],
+    ['too many requests', { error: { code: 'auth/too-many-requests', message: 'blocked' } }],
+  ] as const)('a password reset that failed (%s) says the mail was not sent', async (_case, answer) => {
+    const { root, platform } = makeApp({ ready: true })
+    platform.answers.reset = answer
+    root.sendPasswordResetEmail('rider@example.com')
+    await settle(800)
+    expect(platform.lastDialog()).toMatchObject({ title: '忘記密碼', message: '目前無法寄出重設密碼郵件，請確認網路狀態後再試一次' })
+    expect(platform.dialogsShown).toHaveLength(1)
+    expect(root.loading).toBe(false)
+  })
+
+  it('a password reset without an answer is told as not sent once the time-out has passed', async () => {
+    const { root, platform, settings } = makeApp({ ready: true })
+    platform.auth.sendPasswordResetEmail = () => new Promise(() => {})
+    root.sendPasswordResetEmail('rider@example.com')
+    await settle(800)
+    expect([platform.dialogsShown.length, root.loading]).toEqual([0, true])
+    await settle(settings.requestTimeoutMs)
+    expect(platform.lastDialog()).toMatchObject({ message: '目前無法寄出重設密碼郵件，請確認網路狀態後再試一次' })
     expect(root.loading).toBe(false)
   })
 })

@@ -40,7 +40,7 @@ export function signInFailure(error: AuthError): 'no-user' | 'wrong-password' | 
 /** the registration screens after the terms: a member there is already finishing the registration */
 const REGISTRATION_STEPS = ['rule-agree-page', 'register-info-page']
 
-export function installSignIn({ root, platform, http }: Context): void {
+export function installSignIn({ root, platform, http, settings }: Context): void {
   /** the member record has arrived and says the registration was never completed */
   const registrationIncomplete = () => isRecord(root.userInfo.detail) && !root.isUpgrate
 
@@ -152,11 +152,27 @@ export function installSignIn({ root, platform, http }: Context): void {
         return
       }
       root.showLoading()
-      void platform.auth.sendPasswordResetEmail(email).catch(() => {})
-      setTimeout(() => {
-        root.naviteAlert('忘記密碼', '我們已經送出郵件，請到收件箱確認哦')
+      // An address without an account gets the same "sent" answer, so that the dialog does not tell
+      // which addresses have one; a request that failed (or never answered) sent nothing, and says so.
+      const sent = new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), settings.requestTimeoutMs)
+        platform.auth.sendPasswordResetEmail(email).then(
+          (result) => {
+            clearTimeout(timer)
+            resolve('ok' in result || signInFailure(result.error) === 'no-user')
+          },
+          () => {
+            clearTimeout(timer)
+            resolve(false)
+          },
+        )
+      })
+      const shown = new Promise((resolve) => setTimeout(resolve, 800))
+      void Promise.all([sent, shown]).then(([done]) => {
         root.hideLoading()
-      }, 800)
+        if (done) root.naviteAlert('忘記密碼', '我們已經送出郵件，請到收件箱確認哦')
+        else root.naviteAlert('忘記密碼', '目前無法寄出重設密碼郵件，請確認網路狀態後再試一次')
+      })
     },
 
     validateEmail: (text) => EMAIL.test(text),

@@ -56,8 +56,9 @@ export function createBrowserAuth(settings: Settings): AuthPort {
 
     async sendPasswordResetEmail(email) {
       try {
-        await post('dev/auth/reset', { email })
-        return { ok: true }
+        // only the service's own "ok" is a sent mail: an error status or any other answer sent nothing
+        const answer = await post('dev/auth/reset', { email })
+        return isObject(answer) && answer.ok === true ? { ok: true } : { error: asError(isObject(answer) ? answer.error : null) }
       } catch {
         return { error: NETWORK }
       }
