@@ -6,6 +6,7 @@ import { answeredRefusal, ok, refuse } from '../lib/http'
 import { integer, isObject, pathId, readBody } from '../lib/input'
 import { stamp } from '../lib/time'
 import { stationById } from '../state'
+import { GROUP_MAX_BIKES, GROUP_MAX_HELMETS } from '../../src/content/groupLimits'
 
 const required: [key: string, label: string][] = [
   ['name', '申請單位'], ['contact_address', '聯絡地址'], ['contact_name', '聯絡人'], ['reserve_at', '騎乘日期'],
@@ -21,7 +22,7 @@ function field(body: JsonObject, key: string): string {
   return v
 }
 
-function qualitys(raw: string): string {
+function qualitys(raw: string): Record<string, unknown> {
   let v: unknown
   try {
     v = JSON.parse(raw)
@@ -29,8 +30,30 @@ function qualitys(raw: string): string {
     refuse(400, '400', 'qualitys 應為 JSON 文字 (qualitys must be a JSON text of a map)')
   }
   if (!isObject(v)) refuse(400, '400', 'qualitys 應為 JSON 文字 (qualitys must be a JSON text of a map)')
-  return raw
+  return v
 }
+
+/** a count as the form sends it: digits, a whole number, or empty for none; null for anything else */
+function count(value: unknown, max: number): number | null {
+  if (value === '' || value === null || value === undefined) return 0
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,6}$/.test(value.trim()) ? Number(value) : NaN
+  return Number.isInteger(n) && n >= 0 && n <= max ? n : null
+}
+
+/** a real calendar day, YYYY-MM-DD */
+export function isCalendarDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!m) return false
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(Date.UTC(year, month - 1, day))
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+}
+
+/** a time of day on the 24-hour clock, HH:MM */
+export const isClockTime = (text: string): boolean => /^([01]\d|2[0-3]):[0-5]\d$/.test(text)
+
+const HOURS = ['1', '2', '3', '4', '5', '6']
+const PAY_METHODS = ['0', '1', '2']
 
 export function reserveRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
@@ -54,21 +77,32 @@ export function reserveRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const empty = required.filter(([k]) => values[k] === '' || values[k] === '0').map(([, label]) => label)
     if (empty.length > 0) return answeredRefusal(c, '0422', `請填寫：${empty.join('、')}`)
     if (values.tax_number.length > 8) return answeredRefusal(c, '0422', '統編號碼最多為 8 碼')
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(values.reserve_at)) return answeredRefusal(c, '0422', '騎乘日期格式不正確')
-    if (!/^\d{2}:\d{2}$/.test(values.reserve_time)) return answeredRefusal(c, '0422', '到站時間格式不正確')
+    if (!isCalendarDate(values.reserve_at)) return answeredRefusal(c, '0422', '騎乘日期不正確，請重新選擇騎乘日期')
+    if (!isClockTime(values.reserve_time)) return answeredRefusal(c, '0422', '到站時間不正確，請重新選擇到站時間')
+    if (!HOURS.includes(values.reserve_hours)) return answeredRefusal(c, '0422', '請選擇騎乘時間')
+    if (!PAY_METHODS.includes(values.pay_method)) return answeredRefusal(c, '0422', '請選擇付款方式')
     const start = Number(values.start_station_id)
     const end = Number(values.end_station_id)
     if (!stationById(ctx.state, start) || !stationById(ctx.state, end)) return answeredRefusal(c, '0422', '請選擇正確的租借與歸還站別')
     const total = body.need_total
     if (total !== null && total !== undefined && typeof total !== 'number') refuse(400, '400', '欄位 need_total 格式不正確 (need_total must be a number)')
-    const bikes = qualitys(field(body, 'qualitys') || '{}')
+    const raw = field(body, 'qualitys') || '{}'
+    const counts = Object.values(qualitys(raw)).map((value) => count(value, GROUP_MAX_BIKES))
+    if (counts.some((n) => n === null)) return answeredRefusal(c, '0422', `租借數量請填寫 0 到 ${GROUP_MAX_BIKES} 的整數`)
+    const bikeSum = counts.reduce<number>((sum, n) => sum + (n ?? 0), 0)
+    if (bikeSum === 0) return answeredRefusal(c, '0422', '請選擇租借車種並填寫租借數量')
+    if (bikeSum > GROUP_MAX_BIKES) return answeredRefusal(c, '0422', `一張預約單最多租借 ${GROUP_MAX_BIKES} 輛車`)
+    // the total is the app's own sum of the counts: one that disagrees is a broken form, not a wish
+    if (typeof total === 'number' && total !== bikeSum) return answeredRefusal(c, '0422', '租借總數量與各車種數量不符，請重新填寫')
+    if (count(values.need_helmet, GROUP_MAX_HELMETS) === null) return answeredRefusal(c, '0422', `頭盔數量請填寫 0 到 ${GROUP_MAX_HELMETS} 的整數`)
     const id = ctx.state.next.reservation++
     const reservation: Reservation = {
       id, number: 'RS' + values.reserve_at.replace(/-/g, '') + String(id).padStart(3, '0'), member_id: m.id,
       name: values.name, tax_number: values.tax_number, contact_address: values.contact_address, contact_name: values.contact_name,
-      note: values.note, pay_method: values.pay_method, reserve_at: values.reserve_at, reserve_time: values.reserve_time,
+      // the list shows reserve_at as it is: the day with the arrival time
+      note: values.note, pay_method: values.pay_method, reserve_at: `${values.reserve_at} ${values.reserve_time}`, reserve_time: values.reserve_time,
       reserve_hours: values.reserve_hours, start_station_id: start, end_station_id: end,
-      qualitys: bikes, need_total: typeof total === 'number' ? total : null,
+      qualitys: raw, need_total: typeof total === 'number' ? total : null,
       need_helmet: values.need_helmet, status: 0, created_at: stamp(ctx.now()),
     }
     ctx.state.reservations.push(reservation)

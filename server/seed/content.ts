@@ -68,10 +68,10 @@ export function seedReservations(now: number): Reservation[] {
   }
   const when = (d: number) => stamp(now + d * day).slice(0, 10)
   return [
-    { ...base, id: 1, number: 'RS' + when(7).replace(/-/g, '') + '01', member_id: 103, name: '新北國小', contact_name: '陳大文', reserve_at: when(7), start_station_id: 7, end_station_id: 7, qualitys: JSON.stringify({ 1: '30', 4: '10' }), need_total: 40, created_at: stamp(now - 3 * day) },
-    { ...base, id: 2, number: 'RS' + when(14).replace(/-/g, '') + '02', member_id: 103, name: '河岸單車社', contact_name: '陳大文', reserve_at: when(14), start_station_id: 17, end_station_id: 16, qualitys: JSON.stringify({ 3: '10', 25: '5' }), need_total: 15, created_at: stamp(now - 2 * day) },
-    { ...base, id: 3, number: 'RS' + when(21).replace(/-/g, '') + '03', member_id: 103, name: '科技公司家庭日', contact_name: '陳大文', reserve_at: when(21), start_station_id: 1, end_station_id: 2, qualitys: JSON.stringify({ 1: '20', 2: '', 3: '12' }), need_total: 32, created_at: stamp(now - day) },
-    { ...base, id: 4, number: 'RS' + when(30).replace(/-/g, '') + '04', member_id: 103, name: '社區發展協會', contact_name: '陳大文', reserve_at: when(30), start_station_id: 9, end_station_id: 9, qualitys: JSON.stringify({ 1: '35' }), need_total: 35, created_at: stamp(now - 12 * hour) },
-    { ...base, id: 5, number: 'RS' + when(5).replace(/-/g, '') + '05', member_id: 102, name: '讀書會', contact_name: '林小雨', reserve_at: when(5), start_station_id: 3, end_station_id: 3, qualitys: JSON.stringify({ 2: '15' }), need_total: 15, created_at: stamp(now - 5 * day) },
+    { ...base, id: 1, number: 'RS' + when(7).replace(/-/g, '') + '01', member_id: 103, name: '新北國小', contact_name: '陳大文', reserve_at: when(7) + ' 09:30', start_station_id: 7, end_station_id: 7, qualitys: JSON.stringify({ 1: '30', 4: '10' }), need_total: 40, created_at: stamp(now - 3 * day) },
+    { ...base, id: 2, number: 'RS' + when(14).replace(/-/g, '') + '02', member_id: 103, name: '河岸單車社', contact_name: '陳大文', reserve_at: when(14) + ' 09:30', start_station_id: 17, end_station_id: 16, qualitys: JSON.stringify({ 3: '10', 25: '5' }), need_total: 15, created_at: stamp(now - 2 * day) },
+    { ...base, id: 3, number: 'RS' + when(21).replace(/-/g, '') + '03', member_id: 103, name: '科技公司家庭日', contact_name: '陳大文', reserve_at: when(21) + ' 09:30', start_station_id: 1, end_station_id: 2, qualitys: JSON.stringify({ 1: '20', 2: '', 3: '12' }), need_total: 32, created_at: stamp(now - day) },
+    { ...base, id: 4, number: 'RS' + when(30).replace(/-/g, '') + '04', member_id: 103, name: '社區發展協會', contact_name: '陳大文', reserve_at: when(30) + ' 09:30', start_station_id: 9, end_station_id: 9, qualitys: JSON.stringify({ 1: '35' }), need_total: 35, created_at: stamp(now - 12 * hour) },
+    { ...base, id: 5, number: 'RS' + when(5).replace(/-/g, '') + '05', member_id: 102, name: '讀書會', contact_name: '林小雨', reserve_at: when(5) + ' 09:30', start_station_id: 3, end_station_id: 3, qualitys: JSON.stringify({ 2: '15' }), need_total: 15, created_at: stamp(now - 5 * day) },
   ]
 }
