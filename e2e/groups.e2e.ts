@@ -65,6 +65,7 @@ test('a member sends a group reservation and finds it on the list', async ({ pag
   await expect(form.getByRole('button', { name: '送出' })).not.toHaveClass(/is-grey/)
 
   await form.getByLabel('第 1 列租借車種').selectOption({ label: '城市休閒車' })
+  await expect(form.getByLabel('第 1 列租借數量')).toHaveValue('0')
   await form.getByLabel('第 1 列租借數量').fill('20')
   await form.getByRole('button', { name: '新增租車車種欄位' }).click()
   await form.getByLabel('第 2 列租借車種').selectOption({ label: '電動輔助車' })
@@ -83,11 +84,13 @@ test('a member sends a group reservation and finds it on the list', async ({ pag
   await expect(done).toContainText('預約租借已經送出，等候專員與您聯繫')
   await done.getByRole('button', { name: 'OK' }).click()
   expect(sent).toHaveLength(1)
-  expect(sent[0]).toMatchObject({ name: '河濱國中', reserve_at: date, reserve_hours: 3, qualitys: '{"1":"25","3":"10"}', need_total: 35, member_id: 103 })
+  expect(sent[0]).toMatchObject({
+    name: '河濱國中', reserve_at: date, reserve_hours: '3', pay_method: '2', qualitys: '{"1":"25","3":"10"}', need_total: 35, need_helmet: '35', member_id: 103,
+  })
 
-  // The new reservation is the soonest, so it comes first.
+  // The new reservation is the soonest, so it comes first, with its arrival time.
   await expect(list.locator('.group__card').first()).toContainText('35 輛車')
-  await expect(list.locator('.group__card').first()).toContainText(date)
+  await expect(list.locator('.group__card').first()).toContainText(date + ' 09:30')
   await expect(list.locator('.group__card').first()).toContainText('RS' + date.replace(/-/g, ''))
   await settled(page, 'group list after sending')
 })

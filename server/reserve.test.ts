@@ -10,20 +10,23 @@ const form = {
   qualitys: '{"1":"20","3":"10"}', need_total: 30, need_helmet: '5',
 }
 
+type Listed = { data: Record<string, unknown>[]; total: number }
+
 async function send(body: Record<string, unknown>) {
   const s = service()
   const token = await s.signIn(phones.wallet)
-  const before = (await s.call('GET', '/api/reserve?platform=userapp&memberId=103', { token })).body.data.total
+  const listed = async () => (await s.call('GET', '/api/reserve?platform=userapp&memberId=103', { token })).body.data as Listed
+  const before = (await listed()).total
   const answer = await s.call('POST', '/api/reserve', { token, body })
-  const list = (await s.call('GET', '/api/reserve?platform=userapp&memberId=103', { token })).body.data
-  return { answer, stored: list.total - before, list: list.data as Record<string, unknown>[] }
+  const list = await listed()
+  return { answer, stored: list.total - before, list: list.data, number: (answer.body.data as { number?: string } | null)?.number }
 }
 
 describe('group reservations', () => {
   it('stores a sound form with its arrival time in reserve_at', async () => {
-    const { answer, stored, list } = await send(form)
+    const { answer, stored, list, number } = await send(form)
     expect([answer.body.code, stored]).toEqual(['0000', 1])
-    expect(list.find((r) => r.number === answer.body.data.number)).toMatchObject({ reserve_at: '2027-03-01 09:30', reserve_time: '09:30', need_total: 30 })
+    expect(list.find((r) => r.number === number)).toMatchObject({ reserve_at: '2027-03-01 09:30', reserve_time: '09:30', need_total: 30 })
   })
 
   it.each([

@@ -49,6 +49,7 @@ const serviceError = (code: string): Path => ({
 })
 const banner = (text: string): Path => ({ name: `banner "${text}"`, holds: (s) => s.banners.some((b) => b.includes(text)) })
 const screen = (text: string): Path => ({ name: `screen says "${text}"`, holds: (s) => s.text.includes(text) })
+const notOnScreen = (text: string): Path => ({ name: `screen never says "${text}"`, holds: (s) => !s.text.includes(text) })
 const shown = (s: Seen) => s.dialogs.length + s.toasts.length + s.banners.length > 0
 /** background work: a log line and nothing in the member's way */
 const logOnly = (text: string): Path => ({ name: `log line "${text}" only`, holds: (s) => !shown(s) && s.logs.some((l) => l.includes(text)) })
@@ -428,7 +429,11 @@ const drivers: Driver[] = [
     arrange: member,
     act: (app) => mountPage(app, 'group-page'),
     mounts: true,
-    fails: { all: serviceError('0027'), refusal: dialog('發生錯誤') },
+    // the screen says the list did not arrive (with a reload), never that there are no reservations
+    fails: {
+      all: all(serviceError('0027'), screen('團體預約沒有載入成功'), notOnScreen('目前沒有團體預約')),
+      refusal: all(dialog('發生錯誤'), screen('團體預約沒有載入成功'), notOnScreen('目前沒有團體預約')),
+    },
   },
   {
     endpoint: 'POST reserve', from: 'src/community/groups.ts', story: 'the member sends a group reservation',

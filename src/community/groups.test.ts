@@ -10,7 +10,7 @@ function filledForm(extra: Partial<ReservationForm> = {}): ReservationForm {
   return {
     ...newForm(),
     name: '新北國小', tax_number: '12345678', contact_address: '新北市板橋區中山路一段161號', contact_name: '陳大文', note: '校外教學',
-    pay_method: 1, reserve_at: '2026-12-24', reserve_time: '09:30', reserve_hours: 3, start_station_id: 7, end_station_id: 7,
+    pay_method: '1', reserve_at: '2026-12-24', reserve_time: '09:30', reserve_hours: '3', start_station_id: 7, end_station_id: 7,
     qualitys: [row(1, '30'), row(4, '10')], need_helmet: '40',
     ...extra,
   }
@@ -26,9 +26,14 @@ describe('the reservation body', () => {
   it('carries every form field, the member id, the bikes per model as JSON text and their total', () => {
     expect(reservationBody(filledForm(), 103)).toEqual({
       name: '新北國小', tax_number: '12345678', contact_address: '新北市板橋區中山路一段161號', contact_name: '陳大文', note: '校外教學',
-      pay_method: 1, reserve_at: '2026-12-24', reserve_time: '09:30', reserve_hours: 3, start_station_id: 7, end_station_id: 7,
+      pay_method: '1', reserve_at: '2026-12-24', reserve_time: '09:30', reserve_hours: '3', start_station_id: 7, end_station_id: 7,
       qualitys: '{"1":"30","4":"10"}', need_total: 40, need_helmet: '40', member_id: 103,
     })
+  })
+
+  it('an untouched form sends its choices on their placeholder and counts of 0, not empty texts', () => {
+    const body = reservationBody({ ...newForm(), qualitys: [{ ...newForm().qualitys[0], bike_type: 1 }] }, 103)
+    expect(body).toMatchObject({ pay_method: 0, reserve_hours: 0, need_helmet: 0, qualitys: '{"1":"0"}', need_total: 0 })
   })
 
   it.each([
@@ -58,6 +63,7 @@ describe('the reservation body', () => {
     expect(missingRequired(newForm())).toBe(8)
     expect(missingRequired(filledForm())).toBe(0)
     expect(missingRequired(filledForm({ reserve_hours: 0, name: '  ' }))).toBe(2)
+    expect(missingRequired(filledForm({ reserve_hours: '0' }))).toBe(1)
   })
 })
 
@@ -67,17 +73,18 @@ describe('the reservation list', () => {
     const { root } = member()
     const list = await root.getGroupList()
     expect(sentTo('GET', 'reserve')[0].query.toString()).toBe('platform=userapp&memberId=103')
-    expect(list.map((r) => [r.number, r.bike_count])).toEqual([['RS1', 15], ['RS2', 0]])
+    expect(list?.map((r) => [r.number, r.bike_count])).toEqual([['RS1', 15], ['RS2', 0]])
     expect(root.loading).toBe(false)
   })
 
   it.each([
     ['a refusal shows the service\'s message', () => reply('get', 'reserve', refuse('0403', '查無此會員')), '發生錯誤', '查無此會員'],
     ['a failure reports "0027"', () => reply('get', 'reserve', { code: '500' }, 500), '發生了問題', '[0027-'],
-  ])('%s and gives an empty list', async (_name, answer, title, message) => {
+    ['a "0000" answer that is no list reports "0027"', () => reply('get', 'reserve', ok({ data: 'none' })), '發生了問題', '[0027-'],
+  ])('%s and gives no list (not an empty one)', async (_name, answer, title, message) => {
     answer()
     const { root, platform } = member()
-    expect(await root.getGroupList()).toEqual([])
+    expect(await root.getGroupList()).toBeNull()
     expect(platform.lastDialog()?.title).toBe(title)
     expect(platform.lastDialog()?.message).toContain(message)
   })
@@ -107,6 +114,15 @@ describe('sending a reservation', () => {
     expect(platform.lastDialog()?.message).toContain(message)
     expect(root.pageName).toBe('group-form-page')
     expect(root.loading).toBe(false)
+  })
+
+  it('more bikes than one reservation takes are not sent', async () => {
+    reply('post', 'reserve', ok({}))
+    const { root, platform } = member()
+    expect(await root.submitRegister(filledForm({ qualitys: [row(1, '999'), row(4, '1')] }))).toBe(false)
+    expect(platform.lastDialog()).toMatchObject({ title: '發生錯誤', message: '一張預約單最多租借 999 輛車' })
+    expect(sentTo('POST', 'reserve')).toHaveLength(0)
+    expect(await root.submitRegister(filledForm({ qualitys: [row(1, '998'), row(4, '1')] }))).toBe(true)
   })
 
   it('a tax number of 9 digits is not sent; 8 are', async () => {

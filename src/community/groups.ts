@@ -1,6 +1,7 @@
 // Group rental reservations: the member's reservation list and sending the reservation form.
 import type { Context } from '../shell/context'
 import { codeOf, isRecord } from '../service/http'
+import { GROUP_COUNT_DIGITS, GROUP_MAX_BIKES } from '../content/groupLimits'
 
 export interface Reservation {
   number?: string
@@ -16,8 +17,8 @@ export interface Reservation {
 export interface BikeRow {
   /** a bike model id; 0 while the row is on its placeholder */
   bike_type: number
-  /** digits only */
-  bike_count: string
+  /** digits only, as typed; the first row starts at 0 */
+  bike_count: string | number
 }
 
 export interface ReservationForm {
@@ -26,27 +27,30 @@ export interface ReservationForm {
   contact_address: string
   contact_name: string
   note: string
-  pay_method: number
+  /** the chosen option's value as text; 0 until one is chosen */
+  pay_method: string | number
   reserve_at: string
   reserve_time: string
-  reserve_hours: number
+  /** the chosen option's value as text; 0 until one is chosen */
+  reserve_hours: string | number
   start_station_id: number
   end_station_id: number
   qualitys: BikeRow[]
   need_total: number
-  need_helmet: string
+  /** digits as typed; 0 until the field is touched */
+  need_helmet: string | number
 }
 
 export interface GroupOps {
-  /** the member's reservations, in the service's order; empty when they could not be had */
-  getGroupList(): Promise<Reservation[]>
+  /** the member's reservations, in the service's order; null when they could not be had */
+  getGroupList(): Promise<Reservation[] | null>
   /** sends the form; resolves true once the service has taken it */
   submitRegister(form: ReservationForm): Promise<boolean>
 }
 
 export const newForm = (): ReservationForm => ({
   name: '', tax_number: '', contact_address: '', contact_name: '', note: '', pay_method: 0, reserve_at: '', reserve_time: '',
-  reserve_hours: 0, start_station_id: 0, end_station_id: 0, qualitys: [{ bike_type: 0, bike_count: '' }], need_total: 0, need_helmet: '',
+  reserve_hours: 0, start_station_id: 0, end_station_id: 0, qualitys: [{ bike_type: 0, bike_count: 0 }], need_total: 0, need_helmet: 0,
 })
 
 const REQUIRED = ['name', 'contact_address', 'contact_name', 'reserve_at', 'reserve_time', 'reserve_hours', 'start_station_id', 'end_station_id'] as const
@@ -54,13 +58,16 @@ const REQUIRED = ['name', 'contact_address', 'contact_name', 'reserve_at', 'rese
 /** how many of the eight required fields are still empty or on their placeholder */
 export function missingRequired(form: ReservationForm): number {
   return REQUIRED.filter((key) => {
-    const value = form[key]
-    return typeof value === 'number' ? value === 0 : value.trim() === ''
+    const value = String(form[key]).trim()
+    return value === '' || value === '0'
   }).length
 }
 
 /** what a member may type into a count field: digits only */
 export const digitsOnly = (text: string): string => text.replace(/\D/g, '')
+
+/** a count field keeps its digits, no more of them than the service takes */
+export const countDigits = (text: string): string => digitsOnly(text).slice(0, GROUP_COUNT_DIGITS)
 
 /** a whole number of bikes from the service or a count field; anything else counts as 0 */
 export function bikeNumber(value: unknown): number {
@@ -126,23 +133,24 @@ export function installGroups({ root, http }: Context): void {
   const ops: GroupOps = {
     async getGroupList() {
       const id = memberId(root)
-      if (id === undefined) return []
+      if (id === undefined) return null
       root.showLoading()
       const outcome = await http.get('reserve', { platform: 'userapp', memberId: id })
       root.hideLoading()
       if (!outcome.ok) {
         root.serviceError('0027', '用戶在取得預約清單時發生問題', outcome.body)
-        return []
+        return null
       }
+      // a refusal is no list either: the screen must not tell a member with reservations there are none
       if (codeOf(outcome.body) !== '0000') {
         root.naviteAlert('發生錯誤', message(outcome.body))
-        return []
+        return null
       }
       const data = outcome.body.data
       // a list that is not one is a failed load, not "no reservations"
       if (!isRecord(data) || !Array.isArray(data.data)) {
         root.serviceError('0027', '用戶在取得預約清單時發生問題', outcome.body)
-        return []
+        return null
       }
       const list = data.data.filter(isRecord)
       return list.map((record) => ({ ...record, bike_count: bikeCount(record.qualitys) }))
@@ -154,6 +162,10 @@ export function installGroups({ root, http }: Context): void {
       const body = reservationBody(form, id ?? 0)
       if (form.tax_number.length > 8) {
         root.naviteAlert('發生錯誤', '統編號碼最多為 8 碼')
+        return false
+      }
+      if (needTotal(form.qualitys) > GROUP_MAX_BIKES) {
+        root.naviteAlert('發生錯誤', `一張預約單最多租借 ${GROUP_MAX_BIKES} 輛車`)
         return false
       }
       sending = true

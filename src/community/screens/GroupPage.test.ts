@@ -59,6 +59,23 @@ describe('the group reservation list', () => {
     expect(view.findAll('.group__dot')).toHaveLength(1)
   })
 
+  it.each([
+    ['an HTTP 500', () => reply('get', 'reserve', { code: '500' }, 500)],
+    ['a "0000" answer that is no list', () => reply('get', 'reserve', ok({ data: null }))],
+    ['a refusal', () => reply('get', 'reserve', { code: '0403', message: 'x', data: '查無此會員' })],
+  ])('a failed load (%s) says so, never "no reservations", and reloads', async (_name, fail) => {
+    fail()
+    const view = await mountPage(member(), 'group-page')
+    expect(view.text()).toContain('團體預約沒有載入成功')
+    expect(view.text()).not.toContain('目前沒有團體預約')
+    reply('get', 'reserve', ok({ data: reservations(4) }))
+    await button(view, '重新載入').trigger('click')
+    await settle()
+    expect(sentTo('GET', 'reserve')).toHaveLength(2)
+    expect(view.findAll('.group__card')).toHaveLength(3)
+    expect(view.text()).not.toContain('沒有載入成功')
+  })
+
   it('without reservations says so and leads to the form', async () => {
     reply('get', 'reserve', ok({ data: [] }))
     const app = member()
@@ -145,12 +162,25 @@ describe('the reservation form', () => {
     await byLabel(view, '第 2 列租借車種').setValue('1')
     await byLabel(view, '第 2 列租借數量').setValue('18')
     await field(view, '請輸入數量').setValue('3頂0')
+    await select(view, '騎乘時間').setValue('6')
     await button(view, '送出').trigger('click')
     await settle()
     expect(sentTo('POST', 'reserve')[0].body).toMatchObject({
-      name: '新北國小', start_station_id: 7, end_station_id: 0, pay_method: 2, qualitys: '{"1":"30"}', need_total: 30, need_helmet: '30', member_id: 103,
+      name: '新北國小', start_station_id: 7, end_station_id: 0, pay_method: '2', reserve_hours: '6', qualitys: '{"1":"30"}', need_total: 30, need_helmet: '30', member_id: 103,
     })
     expect(app.root.pageName).toBe('group-page')
+  })
+
+  it('starts with counts of 0 and takes no more digits than the service accepts', async () => {
+    const { view } = await openForm()
+    expect((byLabel(view, '第 1 列租借數量').element as HTMLInputElement).value).toBe('0')
+    expect((field(view, '請輸入數量').element as HTMLInputElement).value).toBe('0')
+    const count = byLabel(view, '第 1 列租借數量') as DOMWrapper<HTMLInputElement>
+    await count.setValue('99999')
+    expect(count.element.value).toBe('999')
+    const helmets = field(view, '請輸入數量') as DOMWrapper<HTMLInputElement>
+    await helmets.setValue('1e308')
+    expect(helmets.element.value).toBe('130')
   })
 
   it('the contact and rules buttons open their boxes', async () => {
