@@ -226,7 +226,21 @@ const drivers: Driver[] = [
     fails: {
       all: all(dialog('設定失敗'), state('the switch shows what the service holds', (r) => r.fcm_status === 'open')),
       'bad data': state('notices off (the data is not read)', (r) => r.fcm_status === 'close'),
+      // the service may have applied it: the member record is read to show what it holds
+      'not JSON': all(dialog('無法確認設定'), sentAlso('GET userapp/v1/info', 'the member record is read')),
+      'no answer': all(dialog('無法確認設定'), sentAlso('GET userapp/v1/info', 'the member record is read')),
     },
+  },
+  {
+    endpoint: 'GET userapp/v1/info', from: 'src/accounts/account.ts', story: 'the notice switch got no answer and reads what the service holds',
+    arrange: (app) => {
+      member(app)
+      app.root.fcm_status = 'open'
+      // an answer that cannot be read: the outcome is unknown at once
+      server.use(mswHttp.put(API + 'userapp/v1/setMemberNoticeStatus', () => new HttpResponse('<html>502</html>', { status: 200 })))
+    },
+    act: ({ root }) => root.setMemberNoticeStatus(false),
+    fails: { all: all(dialog('無法確認設定'), state('the switch keeps the choice', (r) => r.fcm_status === 'close')) },
   },
   {
     endpoint: 'GET order/{}', from: 'src/accounts/account.ts', story: 'the deletion box reads the current order first',

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { registry } from '../shell/registry'
-import { makeApp, mountPage, ok, refuse, reply, replyText, sent, sentTo, settle, useService, type TestApp } from '../../test/harness'
+import { makeApp, mountPage, ok, refuse, reply, replyNever, replyText, sent, sentTo, settle, useService, type TestApp } from '../../test/harness'
 
 useService()
 // the overlay and the screens are lazy chunks: loaded before the fake clock runs
@@ -232,6 +232,39 @@ describe('the notice switch', () => {
     expect(app.platform.lastDialog()).toMatchObject({ title: '設定失敗', message: '通知接收設定沒有更新，請稍後再試一次' })
     // the member record follows the state put back
     expect(app.root.userInfo.fcm_status).toBe(true)
+  })
+
+  it.each([
+    ['no answer, the service took it', 'never', false, ['false', 'close'], null],
+    ['no answer, the service did not', 'never', true, ['true', 'open'], '設定失敗'],
+    ['an unreadable answer, the service took it', 'unreadable', false, ['false', 'close'], null],
+  ] as const)('%s: the switch shows what the member record says the service holds', async (_name, answer, held, shown, dialog) => {
+    if (answer === 'never') replyNever('put', 'userapp/v1/setMemberNoticeStatus')
+    else replyText('put', 'userapp/v1/setMemberNoticeStatus', '<html>502</html>')
+    reply('post', 'userapp/v1/info', ok())
+    reply('get', 'userapp/v1/info', ok({ member: { id: 103, noticeStatus: held }, info: { fcm_status: !held } }))
+    const { app, toggle } = await onNotices(true)
+    app.root.can_change_profile = true
+    await toggle.trigger('click')
+    await settle(app.settings.requestTimeoutMs + 100)
+    expect(sentTo('GET', 'userapp/v1/info')).toHaveLength(1)
+    expect([toggle.attributes('aria-checked'), app.root.fcm_status]).toEqual(shown)
+    expect(app.platform.storeData.get('fcm_status')).toBe(shown[1])
+    // the profile save that follows writes what the service holds, not the other value
+    const saves = sentTo('POST', 'userapp/v1/info').map((r) => (r.body as { fcm_status?: boolean }).fcm_status)
+    expect(saves.at(-1)).toBe(held)
+    expect(app.platform.lastDialog()?.title ?? null).toBe(dialog)
+  })
+
+  it('no answer and no member record either: the switch keeps the member\'s choice and says it could not be confirmed', async () => {
+    replyNever('put', 'userapp/v1/setMemberNoticeStatus')
+    reply('post', 'userapp/v1/info', ok())
+    reply('get', 'userapp/v1/info', refuse('500'), 500)
+    const { app, toggle } = await onNotices(true)
+    await toggle.trigger('click')
+    await settle(app.settings.requestTimeoutMs + 100)
+    expect([toggle.attributes('aria-checked'), app.root.fcm_status]).toEqual(['false', 'close'])
+    expect(app.platform.lastDialog()).toMatchObject({ title: '無法確認設定', message: '目前無法確認通知接收設定是否已更新，請稍後再開啟此頁確認' })
   })
 
   it('without push on the device it springs back after 200 ms with "Not Support", storing and sending nothing', async () => {

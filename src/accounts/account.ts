@@ -1,7 +1,7 @@
 // Settings of the member's account: the push notice switch and the account deletion.
 import type { Context } from '../shell/context'
 import type { StoreKey } from '../shell/state'
-import { codeOf, isRecord, type Outcome } from '../service/http'
+import { codeOf, isRecord, outcomeUnknown, type Outcome } from '../service/http'
 import { safeJson } from '../service/log'
 
 /** 1 the deletion may go on; 2 an unpaid order blocks it; 3 an unreturned bike blocks it; 0 the order could not be read */
@@ -37,6 +37,15 @@ function memberId(value: unknown): number | string | undefined {
 }
 
 export function installAccount({ root, http }: Context): void {
+  /** the notice preference that the service holds for the member, or undefined when it cannot be read */
+  async function noticeStatusHeld(): Promise<boolean | undefined> {
+    const outcome = await http.get('userapp/v1/info')
+    if (!outcome.ok || codeOf(outcome.body) !== '0000' || !isRecord(outcome.body.data)) return undefined
+    const { member, info } = outcome.body.data
+    if (isRecord(member) && typeof member.noticeStatus === 'boolean') return member.noticeStatus
+    return isRecord(info) && typeof info.fcm_status === 'boolean' ? info.fcm_status : undefined
+  }
+
   const ops: AccountOps = {
     async setMemberNoticeStatus(status) {
       const before = root.fcm_status
@@ -45,12 +54,27 @@ export function installAccount({ root, http }: Context): void {
       root.setData('fcm_status', value)
       const outcome = await http.put('userapp/v1/setMemberNoticeStatus', { status })
       if (outcome.ok && codeOf(outcome.body) === '0000') return
-      // The switch shows what the service holds: a change it did not take is undone.
-      if (root.fcm_status === value) {
-        root.fcm_status = before
-        root.setData('fcm_status', before === false ? '' : before)
+      const show = (state: string | false) => {
+        if (root.fcm_status !== value) return
+        root.fcm_status = state
+        root.setData('fcm_status', state === false ? '' : state)
       }
       root.putLog(`通知接收設定[${value}]失敗: ` + safeJson(outcome.body))
+      if (outcome.ok || !outcomeUnknown(outcome)) {
+        // The switch shows what the service holds: a change it refused is undone.
+        show(before)
+        root.naviteAlert('設定失敗', '通知接收設定沒有更新，請稍後再試一次')
+        return
+      }
+      // No answer, or one that cannot be read: the service may have applied it. The member record says
+      // what it holds.
+      const held = await noticeStatusHeld()
+      if (held === undefined) {
+        root.naviteAlert('無法確認設定', '目前無法確認通知接收設定是否已更新，請稍後再開啟此頁確認')
+        return
+      }
+      if (held === status) return
+      show(held ? 'open' : 'close')
       root.naviteAlert('設定失敗', '通知接收設定沒有更新，請稍後再試一次')
     },
 
