@@ -6,12 +6,19 @@ const config: CapacitorConfig = {
   appId: process.env.CAP_APP_ID || 'tw.velmoro.kobu',
   appName: process.env.CAP_APP_NAME || 'Velmoro Kobu',
   webDir: 'dist',
-  android: { path: 'android' },
+  android: {
+    path: 'android',
+    // From Android 15 (target SDK 35) the web view would be drawn under the status and navigation bars:
+    // Capacitor then keeps it clear of them by the bars' margins (unless the theme opts out of edge to edge).
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
   ios: { path: 'ios', contentInset: 'never' },
   plugins: {
     // hidden by the app itself, 2000 ms after the bridge is ready
     SplashScreen: { launchAutoHide: false, backgroundColor: '#f08300', androidScaleType: 'CENTER_CROP', showSpinner: false },
-    StatusBar: { style: 'DEFAULT', overlaysWebView: false },
+    // the web view starts below the status bar on both phones; the bar's own background behind it is white, so
+    // that the default (dark) text shows (the plugin's own default is black)
+    StatusBar: { style: 'DEFAULT', overlaysWebView: false, backgroundColor: '#ffffff' },
     FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
     FirebaseAuthentication: { skipNativeAuth: false, providers: ['password'] },
     // the sign-in providers the app offers; Twitter's is left out of the apps

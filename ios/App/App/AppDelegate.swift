@@ -1,6 +1,7 @@
 import UIKit
 import Capacitor
 import FBSDKCoreKit
+import FirebaseAuth
 import GoogleSignIn
 
 @UIApplicationMain
@@ -52,7 +53,11 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     func application(_ app: UIApplication, open url: URL, options: [UIApplication.OpenURLOptionsKey: Any] = [:]) -> Bool {
         // Called when the app was launched with a url. Feel free to add additional processing here,
         // but if you want the App API to support tracking app url opens, make sure to keep this call
-        // Sign-in providers come back to the app through its address schemes first.
+        // Sign-in providers come back to the app through its address schemes first: Firebase's own
+        // hand-offs (the e-mail accounts plugin, with the messaging plugin beside it), then Google and Facebook.
+        if Auth.auth().canHandle(url) {
+            return true
+        }
         if GIDSignIn.sharedInstance.handle(url) {
             return true
         }

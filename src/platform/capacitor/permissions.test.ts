@@ -63,9 +63,9 @@ describe('Android runtime permissions', () => {
       POST_NOTIFICATIONS: false, READ_MEDIA_IMAGES: false, READ_MEDIA_VIDEO: false, READ_MEDIA_AUDIO: false,
       READ_EXTERNAL_STORAGE: false, WRITE_EXTERNAL_STORAGE: false, CAMERA: false,
       // granted at install
-      INTERNET: true, WAKE_LOCK: true, ACCESS_NETWORK_STATE: true, CHANGE_NETWORK_STATE: true, MODIFY_AUDIO_SETTINGS: true,
+      INTERNET: true, WAKE_LOCK: true, ACCESS_NETWORK_STATE: true,
       // never used by the app, so not in its manifest: not held
-      RECORD_AUDIO: false, READ_PHONE_STATE: false,
+      RECORD_AUDIO: false, READ_PHONE_STATE: false, CHANGE_NETWORK_STATE: false, MODIFY_AUDIO_SETTINGS: false,
     })
     expect(native.asked).toEqual([])
   })

@@ -10,6 +10,7 @@ import { AdvertisingId } from '@capacitor-community/advertising-id'
 import type { AdvertisingStatus } from '@capacitor-community/advertising-id'
 import type { AdvertisingState, PermissionsPort } from '../types'
 import { FirebaseMessaging } from './firebase'
+import { INSTALL_TIME, shortPermissionName as shortName } from './nativePermissions'
 
 type State = string
 
@@ -42,11 +43,6 @@ export const GATES: Record<string, Gate> = {
   ACCESS_COARSE_LOCATION: location,
   POST_NOTIFICATIONS: notices,
 }
-
-export const INSTALL_TIME = ['INTERNET', 'WAKE_LOCK', 'ACCESS_NETWORK_STATE', 'CHANGE_NETWORK_STATE', 'MODIFY_AUDIO_SETTINGS']
-
-/** "android.permission.CAMERA" and "CAMERA" are the same permission */
-const shortName = (permission: string) => permission.replace(/^android\.permission\./, '')
 
 // "limited" is a choice of some photos: the library can be opened
 const held = (state: State) => state === 'granted' || state === 'limited'

@@ -1,0 +1,264 @@
+// Checks of the committed Android and iOS projects that need no SDK: each takes the files' text and
+// answers the problems it finds (none: the project is right). scripts/check-phone-projects.ts runs them
+// after `cap sync`; test/phoneProjects.test.ts shows each with a broken project.
+import { ANDROID_MANIFEST_PERMISSIONS, IOS_USAGE_TEXTS } from '../../src/platform/capacitor/nativePermissions'
+import { findAll, parsePlist, parseXml, type PlistValue } from './xml'
+
+export type Problems = string[]
+
+interface PackageJson {
+  dependencies?: Record<string, string>
+  devDependencies?: Record<string, string>
+}
+
+const dependsOn = (pkg: PackageJson, name: string) => Boolean(pkg.dependencies?.[name])
+
+function attempt(what: string, read: () => Problems): Problems {
+  try {
+    return read()
+  } catch (error) {
+    return [`${what}: ${(error as Error).message}`]
+  }
+}
+
+const isDict = (value: PlistValue | undefined): value is Record<string, PlistValue> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date)
+
+/** The manifest's permissions are exactly the listed ones, with their API limits, each for a plugin the app has. */
+export function checkAndroidPermissions(manifest: string, pkg: PackageJson): Problems {
+  return attempt('AndroidManifest.xml', () => {
+    const problems: Problems = []
+    const declared = new Map<string, string | undefined>()
+    for (const element of findAll(parseXml(manifest), 'uses-permission')) {
+      const name = element.attributes['android:name']
+      if (declared.has(name)) problems.push(`AndroidManifest.xml declares ${name} twice`)
+      declared.set(name, element.attributes['android:maxSdkVersion'])
+    }
+    for (const [name, wanted] of Object.entries(ANDROID_MANIFEST_PERMISSIONS)) {
+      if (!dependsOn(pkg, wanted.plugin)) problems.push(`${name} is listed for ${wanted.plugin}, which package.json does not have`)
+      if (!declared.has(name)) {
+        problems.push(`AndroidManifest.xml lacks ${name} (${wanted.plugin}: ${wanted.why})`)
+        continue
+      }
+      const maxSdk = declared.get(name)
+      if ((maxSdk ?? undefined) !== (wanted.maxSdk === undefined ? undefined : String(wanted.maxSdk))) {
+        problems.push(`AndroidManifest.xml: ${name} has maxSdkVersion ${maxSdk ?? 'none'}, the app uses it up to ${wanted.maxSdk ?? 'any level'}`)
+      }
+    }
+    for (const name of declared.keys()) {
+      if (!(name in ANDROID_MANIFEST_PERMISSIONS)) problems.push(`AndroidManifest.xml declares ${name}, which no plugin of the app uses`)
+    }
+    return problems
+  })
+}
+
+/** Every usage text that the app's plugins need is in Info.plist, and says something. */
+export function checkIosUsageTexts(infoPlist: string, pkg: PackageJson): Problems {
+  return attempt('Info.plist', () => {
+    const info = parsePlist(infoPlist)
+    if (!isDict(info)) return ['Info.plist: the top value is not a dictionary']
+    const problems: Problems = []
+    for (const [key, plugins] of Object.entries(IOS_USAGE_TEXTS)) {
+      if (!plugins.some((plugin) => dependsOn(pkg, plugin))) continue
+      const text = info[key]
+      if (typeof text !== 'string' || !text.trim()) problems.push(`Info.plist lacks the usage text ${key} (${plugins.join(', ')})`)
+    }
+    return problems
+  })
+}
+
+/** Java source without comments and string contents, so that a commented-out line proves nothing */
+function javaCode(source: string): string {
+  return source
+    .replace(/\/\*[\s\S]*?\*\//g, ' ')
+    .replace(/\/\/[^\n]*/g, ' ')
+}
+
+function methodBody(code: string, header: RegExp): string | null {
+  const match = header.exec(code)
+  if (!match) return null
+  let depth = 0
+  for (let i = code.indexOf('{', match.index + match[0].length - 1); i < code.length; i++) {
+    if (code[i] === '{') depth++
+    else if (code[i] === '}' && --depth === 0) return code.slice(match.index, i + 1)
+  }
+  return null
+}
+
+/**
+ * MainActivity does what the social-login plugin asks of it (its GoogleProvider refuses scopes otherwise,
+ * and the Google consent screen answers through the activity): it carries the plugin's marker interface,
+ * with every method of it, and hands the activity results of the plugin's Google request codes to
+ * `handleGoogleLoginIntent` of the plugin registered under the plugin's own name.
+ */
+export function checkMainActivity(activity: string, pluginInterface: string, pluginClass: string): Problems {
+  const problems: Problems = []
+  const code = javaCode(activity)
+  const interfaceName = /interface\s+(\w+)/.exec(pluginInterface)?.[1]
+  if (!interfaceName) return ['the social-login plugin has no marker interface where it used to: read its GoogleProvider.java again']
+  const declaration = /class\s+MainActivity\s+extends\s+BridgeActivity\s+implements\s+([\w\s.,]+)\{/.exec(code)
+  const implemented = declaration?.[1].split(',').map((name) => name.trim().split('.').pop())
+  if (!implemented?.includes(interfaceName)) problems.push(`MainActivity does not implement ${interfaceName}`)
+  for (const method of javaCode(pluginInterface).matchAll(/\bvoid\s+(\w+)\s*\(\s*\)/g)) {
+    if (!new RegExp(`\\bpublic\\s+void\\s+${method[1]}\\s*\\(\\s*\\)`).test(code)) problems.push(`MainActivity lacks ${method[1]}() of ${interfaceName}`)
+  }
+
+  const pluginName = /@CapacitorPlugin\s*\(\s*name\s*=\s*"(\w+)"/.exec(pluginClass)?.[1]
+  if (!/public\s+void\s+handleGoogleLoginIntent\s*\(\s*int\s+\w+\s*,\s*Intent\s+\w+\s*\)/.test(javaCode(pluginClass))) {
+    problems.push('the social-login plugin has no handleGoogleLoginIntent(int, Intent) any more: read its sources again')
+  }
+  const header = /(?:public|protected)\s+void\s+onActivityResult\s*\(\s*int\s+(\w+)\s*,\s*int\s+(\w+)\s*,\s*Intent\s+(\w+)\s*\)\s*\{/
+  const body = methodBody(code, header)
+  if (!body) return [...problems, 'MainActivity does not override onActivityResult(int, int, Intent)']
+  const [, request, , data] = header.exec(body)!
+  if (!/\bsuper\.onActivityResult\s*\(/.test(body)) problems.push('MainActivity.onActivityResult does not call super.onActivityResult (the bridge and its plugins would lose their results)')
+  if (!/REQUEST_AUTHORIZE_GOOGLE_MIN/.test(body) || !/REQUEST_AUTHORIZE_GOOGLE_MAX/.test(body)) {
+    problems.push("MainActivity.onActivityResult does not keep to the plugin's Google request codes (REQUEST_AUTHORIZE_GOOGLE_MIN to _MAX)")
+  }
+  if (!new RegExp(`\\.handleGoogleLoginIntent\\s*\\(\\s*${request}\\s*,\\s*${data}\\s*\\)`).test(body)) {
+    problems.push(`MainActivity.onActivityResult does not hand (${request}, ${data}) to the plugin's handleGoogleLoginIntent`)
+  }
+  if (pluginName && !body.includes(`getPlugin("${pluginName}")`)) problems.push(`MainActivity.onActivityResult does not look up the plugin by its name "${pluginName}"`)
+  return problems
+}
+
+/**
+ * With target SDK 35 Android 15 draws the app edge to edge: Capacitor must keep the web view clear of the
+ * bars (the setting in the generated capacitor.config.json), and with "auto" the theme must not opt out.
+ */
+export function checkEdgeToEdge(capacitorConfigJson: string, styles: string): Problems {
+  return attempt('edge to edge', () => {
+    const setting = (JSON.parse(capacitorConfigJson) as { android?: { adjustMarginsForEdgeToEdge?: string } }).android?.adjustMarginsForEdgeToEdge
+    if (setting !== 'auto' && setting !== 'force') {
+      return [`capacitor.config.ts: android.adjustMarginsForEdgeToEdge is ${setting ?? 'not set'}; Android 15 would draw the app under its bars`]
+    }
+    const optedOut = findAll(parseXml(styles), 'item').some(
+      (item) => item.attributes.name === 'android:windowOptOutEdgeToEdgeEnforcement' && item.text.trim() === 'true',
+    )
+    return setting === 'auto' && optedOut ? ['styles.xml opts out of edge to edge, so "auto" adjusts nothing on Android 15 (and Android 16 ignores the opt-out)'] : []
+  })
+}
+
+/** the file references of the App target's resources in project.pbxproj, by name */
+export function pbxprojResources(pbxproj: string): Set<string> {
+  const phase = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(pbxproj)?.[1] ?? ''
+  return new Set([...phase.matchAll(/\/\* (.+?) in Resources \*\//g)].map((match) => match[1]))
+}
+
+/** A file the App target must copy: named in its resources phase and referenced in its group with that path. */
+export function checkAppResource(pbxproj: string, name: string): Problems {
+  const problems: Problems = []
+  if (!pbxprojResources(pbxproj).has(name)) problems.push(`project.pbxproj: the App target does not copy ${name} (its resources phase lacks it)`)
+  const quoted = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  if (!new RegExp(`isa = PBXFileReference;[^}]*path = "?${quoted}"?;`).test(pbxproj)) problems.push(`project.pbxproj has no file reference to ${name}`)
+  return problems
+}
+
+const REQUIRED_REASON_CATEGORIES = new Set([
+  'NSPrivacyAccessedAPICategoryUserDefaults',
+  'NSPrivacyAccessedAPICategoryFileTimestamp',
+  'NSPrivacyAccessedAPICategorySystemBootTime',
+  'NSPrivacyAccessedAPICategoryDiskSpace',
+  'NSPrivacyAccessedAPICategoryActiveKeyboards',
+])
+
+/**
+ * The app's privacy manifest is a well-formed property list of the shape Apple reads, declares UserDefaults
+ * (the preferences plugin stores there) and is copied by the App target.
+ */
+export function checkPrivacyManifest(xcprivacy: string | null, pkg: PackageJson): Problems {
+  if (xcprivacy === null) return ['ios/App/App/PrivacyInfo.xcprivacy is missing']
+  return attempt('PrivacyInfo.xcprivacy', () => {
+    const manifest = parsePlist(xcprivacy)
+    if (!isDict(manifest)) return ['PrivacyInfo.xcprivacy: the top value is not a dictionary']
+    const problems: Problems = []
+    if (typeof manifest.NSPrivacyTracking !== 'boolean') problems.push('PrivacyInfo.xcprivacy: NSPrivacyTracking is not a boolean')
+    for (const key of ['NSPrivacyTrackingDomains', 'NSPrivacyCollectedDataTypes', 'NSPrivacyAccessedAPITypes']) {
+      if (!Array.isArray(manifest[key])) problems.push(`PrivacyInfo.xcprivacy: ${key} is not an array`)
+    }
+    const declared = new Set<string>()
+    for (const entry of Array.isArray(manifest.NSPrivacyAccessedAPITypes) ? manifest.NSPrivacyAccessedAPITypes : []) {
+      const type = isDict(entry) ? entry.NSPrivacyAccessedAPIType : undefined
+      const reasons = isDict(entry) ? entry.NSPrivacyAccessedAPITypeReasons : undefined
+      if (typeof type !== 'string' || !REQUIRED_REASON_CATEGORIES.has(type)) {
+        problems.push(`PrivacyInfo.xcprivacy: ${String(type)} is no required-reason API category`)
+        continue
+      }
+      if (!Array.isArray(reasons) || !reasons.length || !reasons.every((reason) => typeof reason === 'string' && /^[0-9A-F]{4}\.\d$/.test(reason))) {
+        problems.push(`PrivacyInfo.xcprivacy: ${type} has no reason codes of the form 1C8F.1`)
+      }
+      declared.add(type)
+    }
+    if (dependsOn(pkg, '@capacitor/preferences') && !declared.has('NSPrivacyAccessedAPICategoryUserDefaults')) {
+      problems.push('PrivacyInfo.xcprivacy does not declare UserDefaults, which @capacitor/preferences uses')
+    }
+    return problems
+  })
+}
+
+/** Release builds refuse plain HTTP; only the debug source set allows it. */
+export function checkNetworkSecurity(manifest: string, mainConfig: string | null, debugConfig: string | null): Problems {
+  return attempt('network security configuration', () => {
+    const problems: Problems = []
+    const application = findAll(parseXml(manifest), 'application')[0]
+    if (application?.attributes['android:networkSecurityConfig'] !== '@xml/network_security_config') {
+      problems.push('AndroidManifest.xml: the application does not name @xml/network_security_config')
+    }
+    if (application?.attributes['android:usesCleartextTraffic'] === 'true') problems.push('AndroidManifest.xml allows cleartext for every build')
+    const cleartext = (config: string) =>
+      findAll(parseXml(config), 'base-config').map((element) => element.attributes.cleartextTrafficPermitted)[0]
+    if (mainConfig === null) problems.push('app/src/main/res/xml/network_security_config.xml is missing')
+    else {
+      if (cleartext(mainConfig) !== 'false') problems.push('the release network security configuration does not refuse cleartext')
+      if (/cleartextTrafficPermitted="true"/.test(mainConfig)) problems.push('the release network security configuration allows cleartext somewhere')
+    }
+    if (debugConfig === null) problems.push('app/src/debug/res/xml/network_security_config.xml is missing (debug builds could not reach a stand-in over HTTP)')
+    else if (cleartext(debugConfig) !== 'true') problems.push('the debug network security configuration does not allow cleartext')
+    return problems
+  })
+}
+
+/** Release signing comes from android/keystore.properties, which is never committed. */
+export function checkReleaseSigning(buildGradle: string, keystoreIgnored: boolean): Problems {
+  const problems: Problems = []
+  if (!/rootProject\.file\(\s*'keystore\.properties'\s*\)/.test(buildGradle)) problems.push('app/build.gradle does not read keystore.properties')
+  if (!/signingConfig\s+signingConfigs\.release/.test(buildGradle)) problems.push('app/build.gradle does not sign release builds with signingConfigs.release')
+  if (/storePassword\s+['"]/.test(buildGradle) || /keyPassword\s+['"]/.test(buildGradle)) problems.push('app/build.gradle holds a signing password')
+  if (!keystoreIgnored) problems.push('android/keystore.properties is not ignored by git')
+  return problems
+}
+
+/** The notices' small icon is a drawable of one flat colour (Android shows only its shape). */
+export function checkNotificationIcon(manifest: string, readDrawable: (name: string) => string | null): Problems {
+  return attempt('notification icon', () => {
+    const meta = findAll(parseXml(manifest), 'meta-data').find(
+      (element) => element.attributes['android:name'] === 'com.google.firebase.messaging.default_notification_icon',
+    )
+    const resource = meta?.attributes['android:resource'] ?? ''
+    const drawable = /^@drawable\/(\w+)$/.exec(resource)?.[1]
+    if (!drawable) return [`the notices' icon is ${resource || 'not set'}, not a monochrome drawable`]
+    const source = readDrawable(drawable)
+    if (source === null) return [`res/drawable/${drawable}.xml is missing`]
+    const colours = new Set(
+      findAll(parseXml(source), 'path').flatMap((path) => [path.attributes['android:fillColor'], path.attributes['android:strokeColor']])
+        .filter((colour): colour is string => Boolean(colour) && !/^#00/.test(colour!))
+        .map((colour) => colour.toUpperCase().replace(/^#(FF)?(?=[0-9A-F]{6}$)/, '#')),
+    )
+    return colours.size === 1 && colours.has('#FFFFFF') ? [] : [`res/drawable/${drawable}.xml draws in ${[...colours].join(', ') || 'no colour'}, not in white only`]
+  })
+}
+
+/** AppDelegate hands incoming addresses to Firebase Auth before the other handlers (its README asks so). */
+export function checkAppDelegate(swift: string): Problems {
+  const code = swift.replace(/\/\/[^\n]*/g, ' ')
+  const openUrl = /func application\(_ \w+: UIApplication, open url: URL[\s\S]*?\n {4}\}/.exec(code)?.[0]
+  if (!openUrl) return ['AppDelegate.swift has no application(_:open:options:)']
+  const problems: Problems = []
+  if (!/^import FirebaseAuth$/m.test(code)) problems.push('AppDelegate.swift does not import FirebaseAuth')
+  const auth = openUrl.search(/Auth\.auth\(\)\.canHandle\(url\)/)
+  if (auth < 0) problems.push('AppDelegate.swift does not hand the address to Auth.auth().canHandle(url)')
+  const proxy = openUrl.search(/ApplicationDelegateProxy\.shared\.application\(/)
+  if (proxy < 0) problems.push("AppDelegate.swift no longer passes addresses on to Capacitor's ApplicationDelegateProxy")
+  else if (auth > proxy) problems.push('AppDelegate.swift asks Firebase Auth only after Capacitor has taken the address')
+  return problems
+}
