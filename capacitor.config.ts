@@ -11,6 +11,10 @@ const config: CapacitorConfig = {
     // From Android 15 (target SDK 35) the web view would be drawn under the status and navigation bars:
     // Capacitor then keeps it clear of them by the bars' margins (unless the theme opts out of edge to edge).
     adjustMarginsForEdgeToEdge: 'auto',
+    // A debug build pointed at a stand-in service over plain HTTP on the developer's network (README): the
+    // page itself is https://localhost, so its calls would be mixed content. Release builds refuse plain
+    // HTTP anyway (res/xml/network_security_config.xml).
+    allowMixedContent: /^http:/i.test(process.env.VITE_SITE_URL ?? ''),
   },
   ios: { path: 'ios', contentInset: 'never' },
   plugins: {

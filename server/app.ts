@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import type { AppEnv, ServiceContext } from './context'
 import { requireSession } from './lib/auth'
+import { phoneAppCors } from './lib/cors'
 import { FaultBoard } from './lib/faults'
 import { securityHeaders } from './lib/headers'
 import { loggedPath, Refusal, refusalBody } from './lib/http'
@@ -51,6 +52,8 @@ export function createApp(options: ServiceOptions = {}): Hono<AppEnv> {
   })
 
   app.use('*', securityHeaders())
+  // the phone apps' web views call from their own origins; preflights are answered before any other check
+  app.use('*', phoneAppCors())
 
   // Every body is bounded (pages, staff and control routes too), uploads more generously.
   const uploadLimit = tooLarge('upload')
