@@ -16,23 +16,28 @@ describe('development sign-in', () => {
 
   it('answers the Graph profile request as the Facebook SDK sends it, with the asked fields only', async () => {
     const s = service()
+    const fb = (await s.call('GET', '/dev/auth/social/facebook')).body as unknown as { login: { authResponse: { userID: string; accessToken: string } } }[]
+    const access = (i: number) => fb[i].login.authResponse.accessToken
     const fields = 'id,name,first_name,last_name,email,gender,birthday'
     const graph = (user: string, accessToken: string) => s.call('GET', `/dev/auth/facebook/graph/${user}/?fields=${fields}&access_token=${accessToken}`)
-    expect((await graph('fb-10001', 'dev-fb-access-10001')).body).toEqual({
+    expect((await graph('fb-10001', access(0))).body).toEqual({
       id: 'fb-10001', name: '林小雨', first_name: '小雨', last_name: '林', email: 'bike.lover@velmoro.test', gender: 'female', birthday: '05/17/1992',
     })
-    expect((await graph('fb-10002', 'dev-fb-access-10002')).body).not.toHaveProperty('email')
-    expect((await s.call('GET', '/dev/auth/facebook/graph/fb-10001?fields=email&access_token=dev-fb-access-10001')).body).toEqual({ id: 'fb-10001', email: 'bike.lover@velmoro.test' })
-    expect((await graph('fb-10001', 'dev-fb-access-10003')).status).toBe(400)
+    expect((await graph('fb-10002', access(1))).body).not.toHaveProperty('email')
+    expect((await s.call('GET', `/dev/auth/facebook/graph/fb-10001?fields=email&access_token=${access(0)}`)).body).toEqual({ id: 'fb-10001', email: 'bike.lover@velmoro.test' })
+    // another user's token, and the made-up tokens of before
+    expect((await graph('fb-10001', access(2))).status).toBe(400)
+    expect((await graph('fb-10001', 'dev-fb-access-10001')).status).toBe(400)
   })
 
-  it('maps the social profiles to members, creating one for a new profile', async () => {
+  it('maps the social profiles to members by the provider\'s id, creating one for a new profile', async () => {
     const s = service()
     const token = await s.newToken()
     const fb = (await s.call('GET', '/dev/auth/social/facebook')).body as unknown as { login: { authResponse: { userID: string; accessToken: string } } }[]
-    const graph = await s.call('GET', `/dev/auth/facebook/graph/${fb[0].login.authResponse.userID}?fields=id,email&access_token=${fb[0].login.authResponse.accessToken}`)
-    const signIn = (provider: string, profile: unknown) => s.call('POST', `/api/userapp/v1/auth/${provider}`, { token, body: { type: provider, upgrade: true, profile } })
-    expect((await signIn('facebook', graph.body)).body.data).toEqual({ uid: 'vk-uid-0102' })
+    const { userID, accessToken } = fb[0].login.authResponse
+    const graph = await s.call('GET', `/dev/auth/facebook/graph/${userID}?fields=id,email&access_token=${accessToken}`)
+    const signIn = (provider: string, profile: unknown, extra = {}) => s.call('POST', `/api/userapp/v1/auth/${provider}`, { token, body: { type: provider, upgrade: true, profile, ...extra } })
+    expect((await signIn('facebook', graph.body, { accessToken })).body.data).toEqual({ uid: 'vk-uid-0102' })
 
     const google = (await s.call('GET', '/dev/auth/social/google')).body as unknown as { answer: Record<string, unknown> }[]
     // Google's answer may arrive as JSON text.

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { defaults } from './settings'
 import { phones, service } from './testing'
 
 describe('session token', () => {
@@ -110,22 +111,13 @@ describe('member record', () => {
     expect((await check({})).body.code).toBe('0105')
   })
 
-  it('binds a free number to a member identified by e-mail and fills the profile phone', async () => {
+  it('binds a free number to a member signed in by e-mail and fills the profile phone', async () => {
     const s = service()
-    const token = await s.signIn(phones.fresh, 'vk-uid-0104')
+    const user = (await s.call('POST', '/dev/auth/signin', { body: { email: 'no.phone@velmoro.test', password: defaults.devAuthPassword } })).body.user as { uid: string; idToken: string }
+    const token = await s.signIn(phones.fresh, user.uid, { idToken: user.idToken })
     const data = (await s.call('GET', '/api/userapp/v1/info', { token })).body.data as { member: { id: number }; info: { phoneNumber: string } }
     expect(data.member.id).toBe(104)
     expect(data.info.phoneNumber).toBe(phones.fresh)
-  })
-
-  it('lets a just-signed-out token delete its own account, and only its own', async () => {
-    const s = service()
-    const token = await s.signIn(phones.fresh)
-    const id = ((await s.call('GET', '/api/userapp/v1/info', { token })).body.data as { member: { id: number } }).member.id
-    await s.call('DELETE', '/api/userapp/v1/logout', { token })
-    expect((await s.call('DELETE', '/api/userapp/v1/account/103', { token })).status).toBe(403)
-    expect((await s.call('DELETE', `/api/userapp/v1/account/${id}`, { token })).body.code).toBe('0000')
-    expect((await s.call('GET', `/api/userapp/v1/phoneNumber/bindStatus/${phones.fresh}`, { token })).body.code).toBe('0404')
   })
 })
 

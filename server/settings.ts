@@ -24,6 +24,18 @@ export interface ServiceOptions {
   codeSecret?: string
   /** seconds a member code stays current (the app's setting of the same name) */
   memberCodeSeconds?: number
+  /** addresses the card gateway may send the browser back to (default: /binded on a loopback host) */
+  walletResultUrls?: string[]
+  /** SMS codes sent per client address in an hour */
+  smsPerAddressHour?: number
+  /** SMS codes sent in an hour altogether */
+  smsTotalHour?: number
+  /** session tokens issued per client address in a minute */
+  tokensPerAddressMinute?: number
+  /** pictures uploaded per member in an hour */
+  uploadsPerMemberHour?: number
+  /** wrong staff secrets from one address before each further try waits */
+  staffFailuresBeforeDelay?: number
   onSms?: (cellphone: string, text: string) => void
   log?: (line: string) => void
 }
@@ -36,6 +48,13 @@ export const defaults = {
   // the announcement box shows plain text: lines, no markup
   alertText: '親愛的會員您好：\n本週六 02:00-04:00 系統維護，期間暫停線上付款。',
   publicVersion: '1.0.0',
+  // limits that a member, the browser tests (many sign-ins from 127.0.0.1, with a reset between tests)
+  // and a developer at `npm start` stay well inside, and a script spraying codes or files does not
+  smsPerAddressHour: 30,
+  smsTotalHour: 300,
+  tokensPerAddressMinute: 60,
+  uploadsPerMemberHour: 60,
+  staffFailuresBeforeDelay: 5,
 }
 
 export interface Settings {
@@ -52,6 +71,12 @@ export interface Settings {
   now: () => number
   codeSecret: string
   memberCodeSeconds: number
+  walletResultUrls: string[]
+  smsPerAddressHour: number
+  smsTotalHour: number
+  tokensPerAddressMinute: number
+  uploadsPerMemberHour: number
+  staffFailuresBeforeDelay: number
   onSms: (cellphone: string, text: string) => void
   log: (line: string) => void
 }
@@ -71,6 +96,12 @@ export function resolveSettings(o: ServiceOptions = {}): Settings {
     now: o.now ?? Date.now,
     codeSecret: o.codeSecret ?? randomBytes(16).toString('hex'),
     memberCodeSeconds: o.memberCodeSeconds ?? MEMBER_CODE_SECONDS,
+    walletResultUrls: o.walletResultUrls ?? [],
+    smsPerAddressHour: o.smsPerAddressHour ?? defaults.smsPerAddressHour,
+    smsTotalHour: o.smsTotalHour ?? defaults.smsTotalHour,
+    tokensPerAddressMinute: o.tokensPerAddressMinute ?? defaults.tokensPerAddressMinute,
+    uploadsPerMemberHour: o.uploadsPerMemberHour ?? defaults.uploadsPerMemberHour,
+    staffFailuresBeforeDelay: o.staffFailuresBeforeDelay ?? defaults.staffFailuresBeforeDelay,
     onSms: o.onSms ?? (() => {}),
     log: o.log ?? (() => {}),
   }

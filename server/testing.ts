@@ -37,14 +37,14 @@ export function service(options: ServiceOptions = {}) {
     return (r.body.data as { token: string }).token
   }
 
-  /** Signs a fresh token in with the SMS code that was sent to the number. */
-  async function signIn(cellphone: string, uid?: string): Promise<string> {
-    const token = await newToken()
+  /** Signs a token (a fresh one unless given) in with the SMS code that was sent to the number. */
+  async function signIn(cellphone: string, uid?: string, extra: Record<string, unknown> = {}, given?: string): Promise<string> {
+    const token = given ?? (await newToken())
     // a test may sign the same number in again at once, which the send limits would refuse
     await call('DELETE', '/__control/sms-limits')
     await call('POST', '/api/common/v1/kotsms/send', { token, body: { cellphone } })
     const code = /(\d{5})/.exec(sms.at(-1)?.text ?? '')?.[1]
-    const r = await call('POST', '/api/common/v1/kotsms/check', { token, body: { cellphone, code, ...(uid ? { uid } : {}) } })
+    const r = await call('POST', '/api/common/v1/kotsms/check', { token, body: { cellphone, code, ...(uid ? { uid } : {}), ...extra } })
     if (r.body.code !== '0000') throw new Error('sign-in failed: ' + JSON.stringify(r.body))
     return token
   }

@@ -64,6 +64,8 @@ export interface Session {
   lastMemberId: number | null
   autoLogout: boolean
   createdAt: number
+  /** uids of the accounts this token signed into with a checked provider or e-mail ID token; cleared at logout */
+  proven?: string[]
 }
 
 export interface BikeRental {

@@ -57,6 +57,16 @@ export function isLoopback(c: Context): boolean {
   return loopbackHost.test(new URL(c.req.url).hostname)
 }
 
+/**
+ * The address of the connecting client, which limits count by. Forwarding headers are not believed:
+ * any client can write them. In-process requests (tests) carry no socket and count as one client.
+ */
+export function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
+  const address = env?.incoming?.socket?.remoteAddress ?? 'local'
+  return address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '')
+}
+
 export function maskToken(token: string): string {
   return token.length <= 8 ? '***' : token.slice(0, 4) + '…' + token.slice(-2)
 }

@@ -3,16 +3,25 @@ import type { ServiceContext } from '../context'
 import { sameText } from './codes'
 import { minute } from './time'
 
-// ID tokens of the development sign-in provider: what the phone's SDK hands the app after it confirmed
-// a number on the device. They are signed with a secret of this instance, so the app cannot make one.
+// ID tokens of the development sign-in providers: what the phone's SDKs hand the app after a sign-in
+// (an e-mail account, Facebook, Google, Apple) or after they confirmed a number on the device. They are
+// signed with a secret of this instance, so neither the app nor anyone else can make one; the service
+// believes an identity only from a token it can check.
 
 const issuer = 'velmoro-dev-auth'
 const lifetime = 60 * minute
 
-interface Claims {
+/** who issued the token: the phone confirmation, the e-mail accounts, or a social provider */
+export type Audience = 'phone' | 'password' | 'facebook' | 'google' | 'apple'
+
+export interface Claims {
   iss: string
+  aud: Audience
+  /** the account at that provider (for e-mail accounts and phone confirmations: the member's uid) */
   sub: string
-  phone_number: string
+  email?: string
+  email_verified?: boolean
+  phone_number?: string
   iat: number
   exp: number
 }
@@ -23,24 +32,35 @@ function signature(ctx: ServiceContext, body: string): string {
   return createHmac('sha256', ctx.settings.codeSecret).update('id-token:' + body).digest('base64url')
 }
 
-export function issuePhoneIdToken(ctx: ServiceContext, uid: string, phone: string): string {
+export function issueIdToken(ctx: ServiceContext, aud: Audience, sub: string, extra: { email?: string; email_verified?: boolean; phone_number?: string } = {}): string {
   const iat = Math.floor(ctx.now() / 1000)
-  const body = encode({ alg: 'HS256', typ: 'JWT' }) + '.' + encode({ iss: issuer, sub: uid, phone_number: phone, iat, exp: iat + lifetime / 1000 } satisfies Claims)
+  const claims: Claims = { iss: issuer, aud, sub, ...extra, iat, exp: iat + lifetime / 1000 }
+  const body = encode({ alg: 'HS256', typ: 'JWT' }) + '.' + encode(claims)
   return body + '.' + signature(ctx, body)
 }
 
-/** true for an unexpired token of this provider that confirms exactly this number */
-export function confirmsPhone(ctx: ServiceContext, token: unknown, phone: string): boolean {
-  if (typeof token !== 'string' || token.length > 2000) return false
+export function issuePhoneIdToken(ctx: ServiceContext, uid: string, phone: string): string {
+  return issueIdToken(ctx, 'phone', uid, { phone_number: phone })
+}
+
+/** the claims of an unexpired token of this instance for that audience, else null */
+export function readIdToken(ctx: ServiceContext, token: unknown, aud: Audience): Claims | null {
+  if (typeof token !== 'string' || token.length > 4000) return null
   const parts = token.split('.')
-  if (parts.length !== 3) return false
-  if (!sameText(parts[2], signature(ctx, parts[0] + '.' + parts[1]))) return false
+  if (parts.length !== 3) return null
+  if (!sameText(parts[2], signature(ctx, parts[0] + '.' + parts[1]))) return null
   let claims: Partial<Claims>
   try {
     claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as Partial<Claims>
   } catch {
-    return false
+    return null
   }
-  const now = ctx.now() / 1000
-  return claims.iss === issuer && claims.phone_number === phone && typeof claims.exp === 'number' && claims.exp > now
+  if (claims.iss !== issuer || claims.aud !== aud || typeof claims.sub !== 'string' || claims.sub === '') return null
+  if (typeof claims.exp !== 'number' || claims.exp <= ctx.now() / 1000) return null
+  return claims as Claims
+}
+
+/** true for an unexpired token of the phone confirmation that confirms exactly this number */
+export function confirmsPhone(ctx: ServiceContext, token: unknown, phone: string): boolean {
+  return readIdToken(ctx, token, 'phone')?.phone_number === phone
 }

@@ -1,9 +1,10 @@
 import type { ServiceContext } from '../context'
 import { sameText } from './codes'
 import { minute } from './time'
+import { count, forgetCounts, recent, secondsUntilFree } from './limits'
 
 // What keeps SMS codes from being guessed or sent in floods: a code is voided after a few wrong
-// tries, and sends are limited per number and per session token.
+// tries, and sends are limited per number, per session token, per client address and altogether.
 
 export const codeLifetime = 10 * minute
 export const maxWrongTries = 5
@@ -23,28 +24,22 @@ export interface Refused {
   retryAfter?: number
 }
 
-/** send times of the last hour per number ("n:" + number) and per token ("t:" + token) */
-const sends = new WeakMap<object, Map<string, number[]>>()
-
-function recentSends(ctx: ServiceContext, key: string): number[] {
-  let byKey = sends.get(ctx.state)
-  if (!byKey) sends.set(ctx.state, (byKey = new Map()))
-  const now = ctx.now()
-  const kept = (byKey.get(key) ?? []).filter((at) => now - at < hour)
-  byKey.set(key, kept)
-  return kept
-}
-
-/** Forgets the counted sends (not the wrong tries): tests that sign in again and again. */
+/** Forgets the counted sends and issued tokens (not the wrong tries): tests that sign in again and again. */
 export function forgetSends(ctx: ServiceContext): void {
-  sends.delete(ctx.state)
+  forgetCounts(ctx, ['sms:', 'token:'])
 }
 
-/** A refusal when the number or the token may not be sent another code now; else the send is counted. */
-export function takeSend(ctx: ServiceContext, phone: string, token: string): Refused | null {
+/**
+ * A refusal when the number, the token, the client address or the service as a whole may not be sent
+ * another code now; else the send is counted against all four.
+ */
+export function takeSend(ctx: ServiceContext, phone: string, token: string, address: string): Refused | null {
   const now = ctx.now()
-  const number = recentSends(ctx, 'n:' + phone)
-  const device = recentSends(ctx, 't:' + token)
+  const keys = { number: 'sms:n:' + phone, device: 'sms:t:' + token, address: 'sms:a:' + address, total: 'sms:all' }
+  const number = recent(ctx, keys.number, hour)
+  const device = recent(ctx, keys.device, hour)
+  const client = recent(ctx, keys.address, hour)
+  const total = recent(ctx, keys.total, hour)
   const last = number.at(-1)
   // The gap keeps a pending code from being followed by another; a code used by a right check ends
   // it, so a member who signs out and back in within the minute is sent a new one.
@@ -53,13 +48,18 @@ export function takeSend(ctx: ServiceContext, phone: string, token: string): Ref
     return { code: '0429', message: `驗證碼已經寄出，請於 ${wait} 秒後再重新寄送`, retryAfter: wait }
   }
   if (number.length >= limits.perNumberHour) {
-    return { code: '0429', message: '這個電話號碼一小時內已寄送太多次驗證碼，請稍後再試', retryAfter: Math.ceil((hour - (now - number[0])) / 1000) }
+    return { code: '0429', message: '這個電話號碼一小時內已寄送太多次驗證碼，請稍後再試', retryAfter: secondsUntilFree(ctx, number, hour) }
   }
   if (device.length >= limits.perTokenHour) {
-    return { code: '0429', message: '這個裝置一小時內已寄送太多次驗證碼，請稍後再試', retryAfter: Math.ceil((hour - (now - device[0])) / 1000) }
+    return { code: '0429', message: '這個裝置一小時內已寄送太多次驗證碼，請稍後再試', retryAfter: secondsUntilFree(ctx, device, hour) }
   }
-  number.push(now)
-  device.push(now)
+  if (client.length >= ctx.settings.smsPerAddressHour) {
+    return { code: '0429', message: '這個網路位址一小時內已寄送太多次驗證碼，請稍後再試', retryAfter: secondsUntilFree(ctx, client, hour) }
+  }
+  if (total.length >= ctx.settings.smsTotalHour) {
+    return { code: '0429', message: '目前寄送驗證碼的人數過多，請稍後再試', retryAfter: secondsUntilFree(ctx, total, hour) }
+  }
+  for (const key of Object.values(keys)) count(ctx, key)
   return null
 }
 

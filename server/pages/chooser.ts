@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import type { AppEnv, ServiceContext } from '../context'
 import { escapeHtml, page } from '../lib/html'
-import { appleProfiles, facebookProfiles, googleProfiles } from '../seed/social'
+import { signedAppleProfiles, signedFacebookProfiles, signedGoogleProfiles } from '../lib/providers'
 
 // The sign-in sheet a provider's SDK shows on the phone, for the browser adapter: the development
 // profiles to pick from, cancelling, and a failure. The pick goes to the app that framed the page,
@@ -10,17 +10,17 @@ import { appleProfiles, facebookProfiles, googleProfiles } from '../seed/social'
 const providers = {
   facebook: {
     name: 'Facebook',
-    entries: () => facebookProfiles.map((p) => ({ label: p.label, answer: p.login })),
+    entries: (ctx: ServiceContext) => signedFacebookProfiles(ctx).map((p) => ({ label: p.label, answer: p.login })),
     failure: 'Facebook login failed (development failure).',
   },
   google: {
     name: 'Google',
-    entries: () => googleProfiles.map((p) => ({ label: p.label, answer: p.answer })),
+    entries: (ctx: ServiceContext) => signedGoogleProfiles(ctx).map((p) => ({ label: p.label, answer: p.answer })),
     failure: '12500: A non-recoverable sign in failure occurred (development failure).',
   },
   apple: {
     name: 'Apple',
-    entries: () => appleProfiles.map((p) => ({ label: p.label, answer: p.answer })),
+    entries: (ctx: ServiceContext) => signedAppleProfiles(ctx).map((p) => ({ label: p.label, answer: p.answer })),
     failure: 'The authorization attempt failed (development failure).',
   },
 } as const
@@ -39,7 +39,7 @@ const script = `(function () {
 })()
 `
 
-export function chooserPages(_ctx: ServiceContext): Hono<AppEnv> {
+export function chooserPages(ctx: ServiceContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
 
   r.get('/dev/auth/chooser.js', (c) => c.body(script, 200, { 'Content-Type': 'text/javascript; charset=utf-8' }))
@@ -48,11 +48,11 @@ export function chooserPages(_ctx: ServiceContext): Hono<AppEnv> {
     const key = c.req.param('provider')
     if (!Object.hasOwn(providers, key)) return c.html(page('找不到登入方式', '<h1>找不到登入方式</h1>'), 404)
     const provider = providers[key as keyof typeof providers]
-    const buttons = provider.entries()
+    const buttons = provider.entries(ctx)
       .map((e) => `<button type="button" data-answer="${escapeHtml(JSON.stringify(e.answer))}">${escapeHtml(e.label)}</button>`)
       .join('\n  ')
-    c.header('X-Frame-Options', 'SAMEORIGIN')
-    c.header('Content-Security-Policy', "frame-ancestors 'self'")
+    // the page holds signed provider tokens: kept in no cache (its framing is the headers' rule for it)
+    c.header('Cache-Control', 'no-store')
     return c.html(page(`以 ${provider.name} 登入`, `
 <div class="brand" aria-hidden="true"><span>${escapeHtml(provider.name.slice(0, 1))}</span>${escapeHtml(provider.name)}</div>
 <h1>以 ${escapeHtml(provider.name)} 登入</h1>

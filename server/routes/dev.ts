@@ -7,9 +7,9 @@ import { absolute, maskToken } from '../lib/http'
 import { page } from '../lib/html'
 import { isObject } from '../lib/input'
 import { devEmailAccounts } from '../seed/members'
-import { appleProfiles, facebookProfiles, googleProfiles } from '../seed/social'
 import { memberByPhone, memberByUid, pushBounded } from '../state'
-import { issuePhoneIdToken } from '../lib/idtoken'
+import { issueIdToken, issuePhoneIdToken } from '../lib/idtoken'
+import { facebookAccessFor, signedAppleProfiles, signedFacebookProfiles, signedGoogleProfiles } from '../lib/providers'
 import { checkSentCode } from '../lib/smsguard'
 import { phonePattern } from '../lib/input'
 import { stamp } from '../lib/time'
@@ -51,7 +51,9 @@ export function devRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const member = uid ? memberByUid(ctx.state, uid) : undefined
     if (!member) return c.json({ error: authErrors.missing }, 400)
     if (!sameText(password, ctx.settings.devAuthPassword)) return c.json({ error: authErrors.password }, 400)
-    return c.json({ user: { uid: member.uid, email, photoURL: absolute(c, member.photoUrl) || null, displayName: member.displayName || null, emailVerified: true, providerId: 'password' } })
+    // the ID token of the sign-in: what the service checks before it binds a number to this account
+    const idToken = issueIdToken(ctx, 'password', member.uid, { email, email_verified: true })
+    return c.json({ user: { uid: member.uid, email, photoURL: absolute(c, member.photoUrl) || null, displayName: member.displayName || null, emailVerified: true, providerId: 'password', idToken } })
   })
 
   r.post('/dev/auth/reset', async (c) => {
@@ -76,15 +78,16 @@ export function devRoutes(ctx: ServiceContext): Hono<AppEnv> {
     return c.json({ user: { uid, email: null, phoneNumber: phone, providerId: 'phone', idToken: issuePhoneIdToken(ctx, uid, phone) } })
   })
 
-  r.get('/dev/auth/social/facebook', (c) => c.json(facebookProfiles))
-  r.get('/dev/auth/social/google', (c) => c.json(googleProfiles))
-  r.get('/dev/auth/social/apple', (c) => c.json(appleProfiles))
+  r.get('/dev/auth/social/facebook', (c) => c.json(signedFacebookProfiles(ctx)))
+  r.get('/dev/auth/social/google', (c) => c.json(signedGoogleProfiles(ctx)))
+  r.get('/dev/auth/social/apple', (c) => c.json(signedAppleProfiles(ctx)))
 
   // The Graph profile request: the user id (the SDK's path adds a slash), then ?fields=...&access_token=...
   // Only the fields asked for are answered, as the Graph API does; a field the profile lacks is left out.
   const graph = (c: Context<AppEnv>) => {
-    const entry = facebookProfiles.find((p) => p.login.authResponse.userID === c.req.param('userId'))
-    if (!entry || c.req.query('access_token') !== entry.login.authResponse.accessToken) {
+    const userId = c.req.param('userId') ?? ''
+    const entry = signedFacebookProfiles(ctx).find((p) => p.login.authResponse.userID === userId)
+    if (!entry || !facebookAccessFor(ctx, c.req.query('access_token'), userId)) {
       return c.json({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } }, 400)
     }
     const fields = (c.req.query('fields') ?? '').split(',').map((f) => f.trim()).filter((f) => f !== '')

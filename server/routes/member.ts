@@ -87,15 +87,12 @@ export function memberRoutes(ctx: ServiceContext): Hono<AppEnv> {
     return ok(c, null)
   })
 
-  // The app signs out just before it deletes, so a token that was last bound to the member may delete it too.
+  // Only a token bound to the member deletes it: the app deletes before it signs out, and a signed-out
+  // token is no longer the member's.
   r.delete('/userapp/v1/account/:id', (c) => {
     const id = pathId(c.req.param('id'), 'member id')
-    const session = c.get('session')
-    if (session.memberId !== id && !(session.memberId === null && session.lastMemberId === id)) {
-      refuse(403, '0403', '只能刪除自己的帳號 (not your account)')
-    }
-    const m = ctx.state.members.get(id)
-    if (!m) refuse(404, '0404', '找不到會員資料 (member not found)')
+    const m = sessionMember(ctx, c)
+    if (m.id !== id) refuse(403, '0403', '只能刪除自己的帳號 (not your account)')
     const blocking = ctx.state.orders.find((o) => o.member_id === id && o.payed_at === null)
     if (blocking) refuse(409, '0409', '尚有未結清的訂單，無法刪除帳號 (an order is still open)')
     removeMember(ctx, id)

@@ -1,12 +1,13 @@
 import { Hono } from 'hono'
 import type { AppEnv, ServiceContext } from '../context'
-import type { Member } from '../types'
+import type { Member, Session } from '../types'
 import { bearerToken } from '../lib/auth'
 import { sameText, smsCode } from '../lib/codes'
-import { answeredRefusal, ok, refuse } from '../lib/http'
+import { answeredRefusal, clientAddress, ok, refuse } from '../lib/http'
 import { cellphone, phonePattern, readBody, text } from '../lib/input'
 import { stamp } from '../lib/time'
-import { confirmsPhone } from '../lib/idtoken'
+import { confirmsPhone, readIdToken } from '../lib/idtoken'
+import { markProven } from './social'
 import { checkSentCode, takeSend, voidedCode, type Refused } from '../lib/smsguard'
 import { bindSession, memberByPhone, memberByUid, newMember, pushBounded } from '../state'
 
@@ -16,6 +17,8 @@ export function sendSms(ctx: ServiceContext, phone: string, code: string, kind: 
 }
 
 const wrongCode = '簡訊驗證碼錯誤或已過期，請重新確認'
+/** a number asked to be bound to an account that this token never signed into */
+export const unprovenAccount = '無法確認這個會員帳號屬於您，請先以 Email 或社群帳號重新登入，再驗證電話號碼'
 const noConfirmation = '裝置驗證無效，請輸入簡訊驗證碼'
 
 export function smsRoutes(ctx: ServiceContext): Hono<AppEnv> {
@@ -35,6 +38,17 @@ export function smsRoutes(ctx: ServiceContext): Hono<AppEnv> {
     return check === 'wrong' ? { code: '0105', message: wrongCode } : null
   }
 
+  /**
+   * The token has proven this account: it signed into it with a checked social token (remembered on the
+   * session), or the check carries the ID token of an e-mail sign-in of that very account.
+   */
+  function proves(session: Session, uid: string, idToken: unknown): boolean {
+    if (session.proven?.includes(uid)) return true
+    if (readIdToken(ctx, idToken, 'password')?.sub !== uid) return false
+    markProven(session, uid)
+    return true
+  }
+
   /** A sent code is good once: it is used up only by a check that succeeds. */
   function useCode(phone: string): void {
     ctx.state.codes.delete(phone)
@@ -44,7 +58,7 @@ export function smsRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const phone = cellphone(await readBody(c))
     const token = bearerToken(c)
     if (!token || !ctx.state.sessions.has(token)) refuse(401, '21', 'Token 無效，請重新取得 (invalid session token)')
-    const refused = takeSend(ctx, phone, token)
+    const refused = takeSend(ctx, phone, token, clientAddress(c))
     if (refused) return c.json({ code: refused.code, message: refused.message, data: refused.message }, 429, { 'Retry-After': String(refused.retryAfter ?? 60) })
     const code = smsCode()
     ctx.state.codes.set(phone, { code, at: ctx.now(), wrong: 0 })
@@ -69,6 +83,9 @@ export function smsRoutes(ctx: ServiceContext): Hono<AppEnv> {
       const byUid = memberByUid(ctx.state, uid)
       if (!byUid) refuse(404, '0404', '找不到這個會員帳號 (unknown uid)')
       if (owner && owner.id !== byUid.id) refuse(422, '422', '這個電話號碼已經被其他帳號綁定')
+      // A number goes to an account only when it is already that account's, or when this token has
+      // proven the account: a uid alone is no proof (the bind-status lookup tells it to anyone).
+      if (!owner && !proves(session, byUid.uid, body.idToken)) return answeredRefusal(c, '0403', unprovenAccount)
       member = byUid
       if (member.phoneNumber !== phone) {
         member.phoneNumber = phone

@@ -1,11 +1,12 @@
 import { Hono } from 'hono'
 import type { AppEnv, ServiceContext } from '../context'
-import type { JsonObject, Member } from '../types'
-import { ok, refuse } from '../lib/http'
+import type { JsonObject, Member, Session } from '../types'
+import { answeredRefusal, ok, refuse } from '../lib/http'
 import { isObject, readBody } from '../lib/input'
+import { providerClaims, type Provider } from '../lib/providers'
 import { newMember } from '../state'
 
-type Provider = 'facebook' | 'google' | 'apple'
+const names: Record<Provider, string> = { facebook: 'Facebook', google: 'Google', apple: 'Apple' }
 
 function profileOf(body: JsonObject): JsonObject {
   let p: unknown = body.profile
@@ -20,21 +21,26 @@ function profileOf(body: JsonObject): JsonObject {
   return p
 }
 
-/** The provider's id and e-mail inside the profile the app passes on. */
-function identity(provider: Provider, p: JsonObject): { id: string; email: string } {
+/** The provider's id that the profile names (it must be the one its token was issued for). */
+function profileId(provider: Provider, p: JsonObject): string {
   const str = (v: unknown) => (typeof v === 'string' ? v : '')
   if (provider === 'facebook') {
     if (!str(p.id)) refuse(400, '400', 'Facebook profile 缺少 id (missing id)')
     if (!str(p.email)) refuse(400, '400', 'Facebook profile 缺少 email (missing email)')
-    return { id: str(p.id), email: str(p.email) }
+    return str(p.id)
   }
   if (provider === 'google') {
     if (!str(p.userId) || !str(p.idToken)) refuse(400, '400', 'Google 回應缺少 userId 或 idToken (missing userId or idToken)')
-    return { id: str(p.userId), email: str(p.email) }
+    return str(p.userId)
   }
   const inner = isObject(p.response) ? p.response : p
   if (!str(inner.user)) refuse(400, '400', 'Apple 回應缺少 user (missing user)')
-  return { id: str(inner.user), email: str(inner.email) }
+  return str(inner.user)
+}
+
+/** The token has proven this account: the SMS check may bind a number to it. */
+export function markProven(session: Session, uid: string): void {
+  session.proven = [...(session.proven ?? []).filter((u) => u !== uid), uid].slice(-5)
 }
 
 export function socialRoutes(ctx: ServiceContext): Hono<AppEnv> {
@@ -44,12 +50,21 @@ export function socialRoutes(ctx: ServiceContext): Hono<AppEnv> {
     r.post(`/userapp/v1/auth/${provider}`, async (c) => {
       const body = await readBody(c)
       if (body.type !== provider) refuse(400, '400', `type 應為 "${provider}" (type must be "${provider}")`)
-      const { id, email } = identity(provider, profileOf(body))
+      const profile = profileOf(body)
+      const id = profileId(provider, profile)
+      // The profile is only what the app was told; the provider's signed token says who signed in.
+      const claims = providerClaims(ctx, provider, body, profile)
+      if (!claims || claims.sub !== id) {
+        return answeredRefusal(c, '0401', `無法確認這次 ${names[provider]} 登入，請重新登入一次`)
+      }
       const members = [...ctx.state.members.values()]
       let member: Member | undefined = members.find((m) => m.providers[provider] === id)
-      if (!member && email) member = members.find((m) => m.email !== '' && m.email.toLowerCase() === email.toLowerCase())
+      // An existing e-mail account is linked only on the provider's word that the address is this user's.
+      const email = claims.email_verified === true && typeof claims.email === 'string' ? claims.email.toLowerCase() : ''
+      if (!member && email) member = members.find((m) => m.email !== '' && m.email.toLowerCase() === email && !m.providers[provider])
       if (!member) member = newMember(ctx.state, { email })
       member.providers[provider] = id
+      markProven(c.get('session'), member.uid)
       return ok(c, { uid: member.uid })
     })
   }

@@ -2,7 +2,9 @@ import { Hono } from 'hono'
 import type { AppEnv, ServiceContext } from '../context'
 import { sessionMember } from '../lib/auth'
 import { randomId } from '../lib/codes'
-import { ok } from '../lib/http'
+import { clientAddress, ok } from '../lib/http'
+import { take } from '../lib/limits'
+import { minute } from '../lib/time'
 import { readBody, text } from '../lib/input'
 import { pushBounded } from '../state'
 import { stamp } from '../lib/time'
@@ -11,6 +13,12 @@ export function tokenRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
 
   r.post('/common/v1/token', (c) => {
+    // New tokens are free to ask for, but not in floods from one client: each may be sent SMS codes.
+    const wait = take(ctx, 'token:a:' + clientAddress(c), minute, ctx.settings.tokensPerAddressMinute)
+    if (wait !== null) {
+      const message = '這個網路位址短時間內取得太多次登入憑證，請稍後再試'
+      return c.json({ code: '0429', message, data: message }, 429, { 'Retry-After': String(wait) })
+    }
     const token = randomId('vk_', 24)
     ctx.state.sessions.set(token, { token, memberId: null, lastMemberId: null, autoLogout: false, createdAt: ctx.now() })
     return ok(c, { token })
@@ -33,6 +41,8 @@ export function tokenRoutes(ctx: ServiceContext): Hono<AppEnv> {
     if (session.memberId !== null) session.lastMemberId = session.memberId
     session.memberId = null
     session.autoLogout = false
+    // signed out means signed out of the accounts it proved too
+    session.proven = []
     return ok(c, null)
   })
 

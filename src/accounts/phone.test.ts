@@ -128,6 +128,21 @@ describe('checking a code', () => {
     expect(root.pageName).toBe('home-page')
   })
 
+  it('an account identified by e-mail is checked with the ID token of that sign-in; a token without a uid is not sent', async () => {
+    const { root } = onCodeScreen(0)
+    reply('post', 'common/v1/kotsms/check', ok())
+    root.userInfo = { uid: 'vk-uid-0104', email: 'no.phone@velmoro.test', idToken: 'email.id.token' }
+    root.checkPhoneCode('+886912345678', '12345')
+    await settle()
+    root.userInfo = { idToken: 'email.id.token' }
+    root.checkPhoneCode('+886912345678', '12345')
+    await settle()
+    expect(sentTo('POST', 'common/v1/kotsms/check').map((c) => c.body)).toEqual([
+      { uid: 'vk-uid-0104', cellphone: '+886912345678', code: '12345', idToken: 'email.id.token' },
+      { cellphone: '+886912345678', code: '12345' },
+    ])
+  })
+
   it('a member who has not completed registration goes to the terms; no uid is sent when none is known', async () => {
     const { root } = onCodeScreen(0)
     reply('post', 'common/v1/kotsms/check', ok())

@@ -105,7 +105,10 @@ export function installPhone({ root, http, settings }: Context): void {
     async checkPhoneCodeBK(number, code, idToken) {
       root.showLoading()
       const uid = root.userInfo.uid
-      const body = { ...(uid ? { uid } : {}), cellphone: number, code, ...(idToken ? { idToken } : {}) }
+      // A number is bound to an account only with the proof of its sign-in: the ID token of the e-mail
+      // sign-in that identified the account goes along, as the device's confirmation token does.
+      const proof = idToken || (uid && typeof root.userInfo.idToken === 'string' ? root.userInfo.idToken : '')
+      const body = { ...(uid ? { uid } : {}), cellphone: number, code, ...(proof ? { idToken: proof } : {}) }
       const outcome = await http.post('common/v1/kotsms/check', body)
       root.hideLoading()
       if (outcome.ok && codeOf(outcome.body) === '0000') {

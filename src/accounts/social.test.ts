@@ -40,15 +40,15 @@ function expectNoSecretLogged() {
 
 describe('signing in with a provider', () => {
   it.each([
-    ['facebook', graphProfile, 'FaceBook'],
-    ['google', googleAnswer, 'Google'],
-    ['apple', appleAnswer, 'Apple'],
-  ] as const)('%s: the service gets the whole profile, the member goes on to the SMS code with the identity', async (provider, profile, name) => {
+    ['facebook', graphProfile, 'FaceBook', { accessToken: 'fb-access-secret' }],
+    ['google', googleAnswer, 'Google', {}],
+    ['apple', appleAnswer, 'Apple', {}],
+  ] as const)('%s: the service gets the whole profile, the member goes on to the SMS code with the identity', async (provider, profile, name, proof) => {
     reply('post', `userapp/v1/auth/${provider}`, ok({ uid: 'vk-uid-7' }))
     const app = signInApp(provider)
     app.root[login[provider]]()
     await settle()
-    expect(sentTo('POST', `userapp/v1/auth/${provider}`).map((r) => r.body)).toEqual([{ type: provider, upgrade: true, profile }])
+    expect(sentTo('POST', `userapp/v1/auth/${provider}`).map((r) => r.body)).toEqual([{ type: provider, upgrade: true, profile, ...proof }])
     expect(app.platform.storeData.get('login_platform')).toBe(provider)
     expect(app.root.userInfo.uid).toBe('vk-uid-7')
     expect(app.root.pageName).toBe('opt-verify-page')

@@ -64,12 +64,13 @@ function readGoogleAnswer(answer: unknown): Profile | null {
 }
 
 export function installSocial({ root, platform, http, settings }: Context): void {
-  function signWith(provider: Provider, profile: Profile) {
+  /** `extra`: what the service checks the sign-in with beside the profile (Facebook's access token) */
+  function signWith(provider: Provider, profile: Profile, extra: Record<string, string> = {}) {
     const name = NAMES[provider]
     root.showLoading()
     root.putLog(`通報後端 ${name} 登入: ` + withoutCredentials(profile))
     // the service needs the profile whole, its tokens included: it checks them with the provider
-    void http.post(`userapp/v1/auth/${provider}`, { type: provider, upgrade: true, profile }).then((outcome: Outcome) => {
+    void http.post(`userapp/v1/auth/${provider}`, { type: provider, upgrade: true, profile, ...extra }).then((outcome: Outcome) => {
       root.hideLoading()
       if (!outcome.ok) {
         root.serviceError('0003', `伺服器回應${name}登入發生錯誤`, outcome.body)
@@ -118,7 +119,8 @@ export function installSocial({ root, platform, http, settings }: Context): void
         const record = isRecord(profile) ? profile : {}
         if (text(record.email)) {
           root.userProfileImg = settings.facebookGraphUrl + encodeURIComponent(text(record.id)) + '/picture?type=large'
-          signWith('facebook', record)
+          // the Graph profile alone proves nothing: the service checks the login's access token
+          signWith('facebook', record, { accessToken })
           return
         }
         root.hideLoading()
