@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { service } from './testing'
+import { phones, service } from './testing'
 import { gif, jpeg as jpegOf, png, text } from './testimages'
 
 const jpeg = jpegOf(4, 3)
@@ -16,10 +16,18 @@ afterEach(async () => {
   await rm(dataDir, { recursive: true, force: true })
 })
 
-function upload(s: ReturnType<typeof service>, name: string, bytes: Uint8Array, type = 'image/jpeg') {
+/** a signed-in member's token per service: uploads want one */
+const members = new WeakMap<object, Promise<string>>()
+function memberToken(s: ReturnType<typeof service>): Promise<string> {
+  if (!members.has(s)) members.set(s, s.signIn(phones.upgraded))
+  return members.get(s)!
+}
+
+async function upload(s: ReturnType<typeof service>, name: string, bytes: Uint8Array, type = 'image/jpeg', token?: string | null) {
   const form = new FormData()
   form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'photo.jpg')
-  return Promise.resolve(s.app.request(`/api/media/create/${name}`, { method: 'POST', body: form }))
+  const given = token === undefined ? await memberToken(s) : token
+  return s.app.request(`/api/media/create/${name}`, { method: 'POST', body: form, headers: given === null ? {} : { Authorization: 'Bearer ' + given } })
 }
 
 describe('picture upload', () => {
@@ -53,7 +61,8 @@ describe('picture upload', () => {
     const s = service({ dataDir })
     const form = new FormData()
     form.append('picture', new Blob([new Uint8Array(jpeg)]), 'x.jpg')
-    expect((await s.app.request('/api/media/create/member_1-1', { method: 'POST', body: form })).status).toBe(400)
+    const headers = { Authorization: 'Bearer ' + (await memberToken(s)) }
+    expect((await s.app.request('/api/media/create/member_1-1', { method: 'POST', body: form, headers })).status).toBe(400)
   })
 
   it('serves nothing outside the data folder and draws seed station pictures', async () => {
@@ -100,5 +109,31 @@ describe('picture upload', () => {
         .toEqual([name, type, 'nosniff', "default-src 'none'; frame-ancestors 'none'"])
     }
     expect((await s.app.request('/storage/uploads/page.gif')).headers.get('Content-Disposition')).toBe('attachment')
+  })
+})
+
+describe('who may upload', () => {
+  it('stores files only for a token bound to a member, and so many an hour per member', async () => {
+    let now = Date.UTC(2025, 5, 1, 3, 0, 0)
+    const s = service({ dataDir, uploadsPerMemberHour: 2, now: () => now })
+    const unbound = await s.newToken()
+    for (const token of [null, 'vk_not-issued', unbound]) {
+      const res = await upload(s, 'spray', jpeg, 'image/jpeg', token)
+      expect(res.status).toBe(401)
+      expect(((await res.json()) as { code: string }).code).toBe('21')
+    }
+    expect(await readdir(dataDir)).toEqual([])
+    // refused uploads count for nothing; stored ones do, per member
+    expect((await upload(s, 'text', text('not a picture'))).status).toBe(400)
+    expect((await upload(s, 'a', jpeg)).status).toBe(200)
+    expect((await upload(s, 'b', jpeg)).status).toBe(200)
+    const over = await upload(s, 'c', jpeg)
+    expect(over.status).toBe(429)
+    expect(Number(over.headers.get('Retry-After'))).toBeGreaterThan(3000)
+    expect(((await over.json()) as { code: string; message: string })).toMatchObject({ code: '0429', message: expect.stringContaining('一小時內上傳太多張圖片') })
+    expect((await upload(s, 'd', jpeg, 'image/jpeg', await s.signIn(phones.wallet))).status).toBe(200)
+    now += 61 * 60_000
+    expect((await upload(s, 'e', jpeg)).status).toBe(200)
+    expect((await readdir(join(dataDir, 'uploads'))).sort()).toEqual(['a.jpg', 'b.jpg', 'd.jpg', 'e.jpg'])
   })
 })

@@ -129,3 +129,71 @@ describe('send limits', () => {
     expect((await send(await s.newToken(), numbers[10])).status).toBe(200)
   })
 })
+
+describe('limits per client address and altogether', () => {
+  const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } })
+
+  function sprayer(options: Parameters<typeof service>[0] = {}) {
+    let t = Date.parse('2026-06-01T02:00:00Z')
+    const s = service({ now: () => t, ...options })
+    const post = (path: string, address: string, token?: string, body?: unknown) => Promise.resolve(s.app.request(path, {
+      method: 'POST', body: body === undefined ? undefined : JSON.stringify(body),
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
+    }, from(address)))
+    const token = async (address: string) => ((await (await post('/api/common/v1/token', address)).json()) as { data: { token: string } }).data.token
+    const send = (address: string, tok: string, n: number) => post('/api/common/v1/kotsms/send', address, tok, { cellphone: '+8869000' + String(n).padStart(5, '0') })
+    return { s, post, token, send, advance: (ms: number) => (t += ms) }
+  }
+
+  it('sends one address so many codes an hour, however many tokens it takes, and others still theirs', async () => {
+    const { s, token, send, advance } = sprayer({ smsPerAddressHour: 12 })
+    let sent = 0
+    let refused: Response | null = null
+    // six fresh tokens, ten numbers each: the attack that sent sixty codes
+    for (let t = 0; t < 6 && !refused; t++) {
+      const tok = await token('203.0.113.7')
+      for (let n = 0; n < 10; n++) {
+        const r = await send('203.0.113.7', tok, t * 10 + n)
+        if (r.status !== 200) {
+          refused = r
+          break
+        }
+        sent++
+      }
+    }
+    expect(sent).toBe(12)
+    expect(refused?.status).toBe(429)
+    expect(await refused?.json()).toMatchObject({ code: '0429', message: expect.stringContaining('網路位址') })
+    expect(Number(refused?.headers.get('Retry-After'))).toBeGreaterThan(3000)
+    expect(s.sms).toHaveLength(12)
+    // an IPv4 client seen through an IPv6 socket is the same client
+    expect((await send('::ffff:203.0.113.7', await token('::ffff:203.0.113.7'), 99)).status).toBe(429)
+    expect((await send('198.51.100.2', await token('198.51.100.2'), 100)).status).toBe(200)
+    advance(61 * 60_000)
+    expect((await send('203.0.113.7', await token('203.0.113.7'), 101)).status).toBe(200)
+  })
+
+  it('sends so many codes an hour altogether', async () => {
+    const { s, token, send } = sprayer({ smsTotalHour: 3 })
+    for (let n = 0; n < 3; n++) expect((await send(`198.51.100.${n}`, await token(`198.51.100.${n}`), n)).status).toBe(200)
+    const r = await send('198.51.100.9', await token('198.51.100.9'), 9)
+    expect(r.status).toBe(429)
+    expect(await r.json()).toMatchObject({ code: '0429', message: '目前寄送驗證碼的人數過多，請稍後再試' })
+    expect(s.sms).toHaveLength(3)
+  })
+
+  it('issues one address so many tokens a minute; the control route forgets the counts', async () => {
+    const { s, post, advance } = sprayer({ tokensPerAddressMinute: 5 })
+    const statuses: number[] = []
+    for (let i = 0; i < 7; i++) statuses.push((await post('/api/common/v1/token', '203.0.113.7')).status)
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429])
+    const refused = await post('/api/common/v1/token', '203.0.113.7')
+    expect(await refused.json()).toMatchObject({ code: '0429', data: expect.stringContaining('登入憑證') })
+    expect(refused.headers.get('Retry-After')).toBe('60')
+    expect((await post('/api/common/v1/token', '198.51.100.2')).status).toBe(200)
+    await s.call('DELETE', '/__control/sms-limits')
+    expect((await post('/api/common/v1/token', '203.0.113.7')).status).toBe(200)
+    advance(60_000)
+    for (let i = 0; i < 4; i++) expect((await post('/api/common/v1/token', '203.0.113.7')).status).toBe(200)
+  })
+})

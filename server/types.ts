@@ -214,6 +214,8 @@ export interface Rescue {
 export interface BindSession {
   sessionId: string
   memberId: number
+  /** the session token that opened the binding: only it may verify the card */
+  token: string
   resultCallbackUrl: string
   /** card entered on the gateway page, waiting for verification */
   entered: { card: Card; fails: boolean } | null

@@ -112,3 +112,46 @@ describe('request log', () => {
     }
   })
 })
+
+describe('card binding sessions', () => {
+  const request = (s: ReturnType<typeof service>, token: string, resultCallbackUrl: string) =>
+    s.call('POST', '/api/userapp/v1/reqBindCard', { token, body: { ...keys, memberId: 'VK0000102', resultCallbackUrl } })
+
+  it.each([
+    ['http://127.0.0.1:8240/binded', 200],
+    ['http://localhost/binded?from=app', 200],
+    ['http://[::1]:8080/binded', 200],
+    ['https://attacker.example/binded', 400],
+    ['http://localhost.attacker.example/binded', 400],
+    ['http://localhost@attacker.example/binded', 400],
+    ['http://user:pw@localhost/binded', 400],
+    ['http://localhost/elsewhere', 400],
+    ['http://localhost/binded/../elsewhere', 400],
+    ['javascript:alert(1)//localhost/binded', 400],
+    ['binded', 400],
+  ])('takes only a result address of the app as resultCallbackUrl: %s', async (address, status) => {
+    const s = service()
+    const r = await request(s, await s.signIn(phones.upgraded), address)
+    expect(r.status).toBe(status)
+    if (status === 400) expect(r.body.data).toMatchObject({ statusCode: '400' })
+  })
+
+  it('takes the configured result addresses in place of the stand-in\'s own', async () => {
+    const s = service({ walletResultUrls: ['https://app.velmoro.example/binded'] })
+    const token = await s.signIn(phones.upgraded)
+    expect((await request(s, token, 'https://app.velmoro.example/binded')).status).toBe(200)
+    expect((await request(s, token, 'http://localhost/binded')).status).toBe(400)
+  })
+
+  it('is verified only by the token that opened it', async () => {
+    const s = service()
+    const first = await s.signIn(phones.upgraded)
+    const bind = await startBinding(s, first)
+    expect((await enterCard(s, bind.acsUrl, '4111 1111 1111 1111')).status).toBe(303)
+    // the same member on another token (a link to the page sent elsewhere, a second device)
+    const other = await s.signIn(phones.upgraded)
+    const refused = await s.call('POST', '/api/userapp/v1/verifyBindCard', { token: other, body: { ...keys, sessionId: bind.sessionId } })
+    expect(refused.status).toBe(404)
+    expect((await s.call('GET', '/api/userapp/v1/wallets', { token: other })).body.data).toEqual([])
+  })
+})

@@ -1,5 +1,29 @@
+import type { ServiceContext } from '../context'
 import type { Card } from '../types'
 import { randomId } from './codes'
+
+/** the binding result page of the stand-in, on a host of this machine: the default result address */
+const loopbackResult = /^http:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?\/binded$/
+
+/**
+ * The result address the card gateway may send the browser to, or null. Only the configured addresses
+ * (setting WALLET_RESULT_URLS) are taken, compared without their query; without that setting, the
+ * stand-in's own /binded on a loopback host. The request's Host header is not trusted for this: any
+ * caller can write it.
+ */
+export function resultAddress(ctx: ServiceContext, given: string): string | null {
+  let url: URL
+  try {
+    url = new URL(given)
+  } catch {
+    return null
+  }
+  if (url.username || url.password || url.hash) return null
+  const bare = url.origin + url.pathname
+  const allowed = ctx.settings.walletResultUrls
+  const known = allowed.length > 0 ? allowed.some((a) => a.replace(/[?#].*$/, '') === bare) : loopbackResult.test(bare)
+  return known ? url.href : null
+}
 
 /** Test cards the gateway page knows: number → issuing bank. */
 export const testCards: Record<string, string> = {

@@ -7,6 +7,9 @@ import { absolute } from '../lib/http'
 import { generatedKinds, seedPicture, storedTypes } from '../lib/pictures'
 import { readImageHeader } from '../lib/imageheader'
 import { stationById } from '../state'
+import { sessionMember } from '../lib/auth'
+import { count, recent, secondsUntilFree } from '../lib/limits'
+import { hour } from '../lib/time'
 
 const maxUpload = 10 * 1024 * 1024
 /** File names that stay inside the uploads folder: a plain base name, optionally with an image extension. */
@@ -52,6 +55,15 @@ export function mediaRoutes(ctx: ServiceContext): Hono<AppEnv> {
     if (!safeName.test(name)) return refusal(c, 400, '檔名只能使用英數字、底線與連字號 (unsafe file name)')
     const root = ctx.settings.dataDir
     if (!root) return refusal(c, 503, '這個服務沒有設定存放上傳檔案的資料夾 (uploads are not enabled)')
+    // Only a signed-in member stores files, and only so many an hour: the disk is not anyone's to fill.
+    const member = sessionMember(ctx, c)
+    const key = 'upload:m:' + member.id
+    const done = recent(ctx, key, hour)
+    if (done.length >= ctx.settings.uploadsPerMemberHour) {
+      const wait = secondsUntilFree(ctx, done, hour)
+      const message = `一小時內上傳太多張圖片了，請於 ${Math.ceil(wait / 60)} 分鐘後再試`
+      return c.json({ code: '0429', message, data: null }, 429, { 'Retry-After': String(wait) })
+    }
     let file: unknown
     try {
       file = (await c.req.parseBody())['file']
@@ -66,6 +78,7 @@ export function mediaRoutes(ctx: ServiceContext): Hono<AppEnv> {
     await mkdir(join(resolve(root), 'uploads'), { recursive: true })
     const fileName = await storeNew(root, name.replace(/\.[a-z]+$/i, ''), kind.ext, bytes)
     if (!fileName) return refusal(c, 409, '這個檔名已經使用過太多次，請換一個檔名 (name taken)')
+    count(ctx, key)
     return c.json({ code: '200', message: 'success', data: { url: absolute(c, `/storage/uploads/${fileName}`), name: fileName } })
   })
 

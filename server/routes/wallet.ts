@@ -1,10 +1,10 @@
 import { Hono } from 'hono'
 import type { AppEnv, ServiceContext } from '../context'
-import { sessionMember } from '../lib/auth'
+import { bearerToken, sessionMember } from '../lib/auth'
 import { randomId, sameText } from '../lib/codes'
 import { ok, originOf, refuse } from '../lib/http'
 import { readBody, text } from '../lib/input'
-import { failingCardMessage } from '../lib/cards'
+import { failingCardMessage, resultAddress } from '../lib/cards'
 
 export function walletRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
@@ -25,15 +25,11 @@ export function walletRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const memberCode = text(body, 'memberId', { max: 64 })
     const callback = text(body, 'resultCallbackUrl', { max: 1000 })
     if (memberCode !== m.code) refuse(400, '400', 'memberId 應為會員的 code (memberId must be the member code)')
-    let url: URL
-    try {
-      url = new URL(callback)
-    } catch {
-      refuse(400, '400', 'resultCallbackUrl 不是有效的網址 (not an address)')
-    }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') refuse(400, '400', 'resultCallbackUrl 只能是 http 或 https 網址')
+    // The gateway sends the browser, with the session id, only to a result address of the app.
+    const url = resultAddress(ctx, callback)
+    if (!url) refuse(400, '400', 'resultCallbackUrl 不是本服務設定的綁卡結果網址 (not a configured result address)', { statusCode: '400', statusMessage: '綁卡結果網址不正確，請更新 APP 後再試' })
     const sessionId = randomId('bind-', 12)
-    ctx.state.bindSessions.set(sessionId, { sessionId, memberId: m.id, resultCallbackUrl: url.href, entered: null, used: false })
+    ctx.state.bindSessions.set(sessionId, { sessionId, memberId: m.id, token: bearerToken(c), resultCallbackUrl: url, entered: null, used: false })
     return ok(c, { statusCode: '200', statusMessage: 'OK', sessionId, acsUrl: `${originOf(c)}/wallet-gateway/bind/${sessionId}` })
   })
 
@@ -44,7 +40,8 @@ export function walletRoutes(ctx: ServiceContext): Hono<AppEnv> {
     checkMerchant(body)
     const sessionId = text(body, 'sessionId', { nonEmpty: true, max: 100 })
     const bind = ctx.state.bindSessions.get(sessionId)
-    if (!bind || bind.memberId !== m.id) refuse(404, '404', '找不到綁卡作業 (unknown sessionId)', { statusCode: '404', statusMessage: '找不到綁卡作業' })
+    // A binding is the device's that opened it: a link to its page sent to someone else binds nothing.
+    if (!bind || bind.memberId !== m.id || !sameText(bind.token, bearerToken(c))) refuse(404, '404', '找不到綁卡作業 (unknown sessionId)', { statusCode: '404', statusMessage: '找不到綁卡作業' })
     if (bind.used) return ok(c, { statusCode: '409', statusMessage: '這次綁卡已經驗證過了' })
     if (!bind.entered) return ok(c, { statusCode: '400', statusMessage: '尚未完成卡片輸入，請重新綁定' })
     bind.used = true

@@ -18,6 +18,7 @@ function memberApp(platform: 'Android' | 'iOS' = 'Android') {
   app.root.userMemberCode = MEMBER_CODE
   app.root.userInfo = { id: 103, code: 'VK0000103', nickName: '大文' }
   app.root.can_change_profile = true
+  app.root.api_key = 'vk_member-token'
   return app
 }
 
@@ -50,7 +51,7 @@ describe('upload names', () => {
     const [sent] = uploads(app)
     expect(sent.url).toMatch(new RegExp(`^${API}media/create/(member|rescue)_[a-z0-9]{12}-8\\d{8}$`))
     expect(sent.url).not.toContain(MEMBER_CODE)
-    expect(sent.options).toEqual({ fileKey: 'file', fileName: 'IMG_0042.jpg', mimeType: 'image/jpeg' })
+    expect(sent.options).toEqual({ fileKey: 'file', fileName: 'IMG_0042.jpg', mimeType: 'image/jpeg', headers: { Authorization: 'Bearer vk_member-token' } })
     expect(logLines().some((line) => line.includes('圖片上傳成功'))).toBe(true)
     expect(logLines().join('\n')).not.toContain(MEMBER_CODE)
     expect(app.root.set_filename).toBe('')
@@ -137,6 +138,7 @@ describe('the upload', () => {
     ['an answer that is not JSON', { status: 200, body: '<html>' }, '沒有上傳成功'],
     ['another code', { status: 200, body: '{"code":"400","data":null}' }, '沒有上傳成功'],
     ['a failed transfer', { status: 0, body: '' }, '沒有上傳成功'],
+    ['the hourly limit', { status: 429, body: '{"code":"0429","message":"一小時內上傳太多張圖片了，請於 30 分鐘後再試","data":null}' }, '請於 30 分鐘後再試'],
   ])('tells the member on %s and raises no signal', async (_name, answer, shown) => {
     const app = memberApp()
     app.platform.answers.pick = picture

@@ -99,6 +99,16 @@ export function installPhotos({ root, platform }: Context): void {
     root.snapola_photomenu = false
   }
 
+  /** the `message` of an envelope answer, or empty text */
+  function serviceMessage(body: string): string {
+    try {
+      const answer: unknown = JSON.parse(body)
+      return isRecord(answer) && typeof answer.message === 'string' ? answer.message : ''
+    } catch {
+      return ''
+    }
+  }
+
   function uploadFailed(detail: unknown): void {
     root.putLog('用戶上傳圖片檔案失敗: ' + safeJson(detail))
     dropHiddenMenus()
@@ -130,12 +140,19 @@ export function installPhotos({ root, platform }: Context): void {
       root.uploadImgStatus = false
       root.tmpImageUrl = ''
       root.showLoading()
-      const options = { fileKey: 'file', fileName: fileNameOf(picture.uri), mimeType: 'image/jpeg' }
+      // the service stores pictures only for a signed-in member's token
+      const options = { fileKey: 'file', fileName: fileNameOf(picture.uri), mimeType: 'image/jpeg', headers: { Authorization: 'Bearer ' + root.api_key } }
       platform.upload.upload(target, picture, options).then(
         (result) => {
           root.hideLoading()
           if (result.status === 0) {
             uploadFailed({ target: name })
+            return
+          }
+          if (result.status === 429) {
+            // the member's hourly share of uploads is used: told in the service's words, not as a fault
+            dropHiddenMenus()
+            root.naviteAlert('圖片上傳失敗', serviceMessage(result.body) || '一小時內上傳的圖片太多了，請稍後再試')
             return
           }
           if (result.status !== 200) {

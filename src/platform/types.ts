@@ -170,7 +170,8 @@ export interface CameraPort {
 
 export interface UploadPort {
   /** a multipart POST of the picture; status 0 when the transfer failed or gave no answer */
-  upload(url: string, picture: PickedPicture, options: { fileKey: string; fileName: string; mimeType: string }): Promise<{ status: number; body: string }>
+  /** `headers`: request headers to send beside the form (the session token's Authorization) */
+  upload(url: string, picture: PickedPicture, options: { fileKey: string; fileName: string; mimeType: string; headers?: Record<string, string> }): Promise<{ status: number; body: string }>
 }
 
 /** an information window's content as plain text: the adapter draws the title in bold over the text */

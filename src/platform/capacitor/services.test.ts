@@ -118,7 +118,7 @@ describe('screen brightness', () => {
 })
 
 describe('uploads', () => {
-  it('reads the picked file back from its address and posts it as the named file of a multipart form, with no other headers', async () => {
+  it('reads the picked file back from its address and posts it as the named file of a multipart form, with the headers asked for and no others', async () => {
     const { createCapacitorUpload } = await import('./upload')
     const sent: { url: string; init?: RequestInit }[] = []
     vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
@@ -127,12 +127,12 @@ describe('uploads', () => {
       return new Response('{"code":"200","data":{"url":"https://pics/m.jpg"}}', { status: 200 })
     })
     const picture = { uri: 'https://localhost/_capacitor_file_/data/cache/photo-1.jpeg' }
-    const answer = await createCapacitorUpload().upload('https://api.example/media/create/member_1', picture, { fileKey: 'file', fileName: 'photo-1.jpeg', mimeType: 'image/jpeg' })
+    const answer = await createCapacitorUpload().upload('https://api.example/media/create/member_1', picture, { fileKey: 'file', fileName: 'photo-1.jpeg', mimeType: 'image/jpeg', headers: { Authorization: 'Bearer vk_1' } })
     expect(answer).toEqual({ status: 200, body: '{"code":"200","data":{"url":"https://pics/m.jpg"}}' })
     expect(sent.map((s) => s.url)).toEqual([picture.uri, 'https://api.example/media/create/member_1'])
     const post = sent[1].init
     expect(post?.method).toBe('POST')
-    expect(post?.headers).toBeUndefined()
+    expect(post?.headers).toEqual({ Authorization: 'Bearer vk_1' })
     const file = (post?.body as FormData).get('file') as File
     expect([file.name, file.type, await file.text()]).toEqual(['photo-1.jpeg', 'image/jpeg', 'jpeg-bytes'])
     vi.unstubAllGlobals()
