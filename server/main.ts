@@ -1,4 +1,3 @@
-import { serve } from '@hono/node-server'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { randomBytes } from 'node:crypto'
@@ -6,6 +5,7 @@ import { createApp } from './app'
 import { defaults } from './settings'
 import { memberCodeSeconds } from '../src/content/memberCode'
 import { maskCodes } from './lib/codes'
+import { serveService } from './lib/serve'
 
 // Starts the stand-in service: the built app and the service API on one origin.
 
@@ -40,7 +40,7 @@ const app = createApp({
   onSms: (cellphone, text) => console.log(`SMS to ${cellphone}: ${maskCodes(text)} (the code: staff console)`),
 })
 
-const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
+const server = serveService(app, port, host, (info) => {
   const shown = info.family === 'IPv6' ? `[${info.address}]` : info.address
   console.log(`Velmoro Kobu stand-in service: open http://${shown}:${info.port}/  (staff console: /staff)`)
   console.log(env.STAFF_TOKEN ? 'Staff secret: the value of STAFF_TOKEN' : `Staff secret (console login, header X-Staff-Token): ${staffToken}`)

@@ -72,4 +72,31 @@ describe('staff and control routes', () => {
     // another instance (a restart) has another secret: the old cookie no longer opens it
     expect((await service({ staffToken: 'another' }).app.request('/staff/api/sms', { headers: jar })).status).toBe(401)
   })
+
+  it('slows an address down after a few wrong secrets, in the login form and the header alike', async () => {
+    let now = Date.UTC(2025, 5, 1, 3, 0, 0)
+    const s = service({ now: () => now, staffFailuresBeforeDelay: 3 })
+    const login = (value: string, from = local) => Promise.resolve(s.app.request('/staff/login', { method: 'POST', body: new URLSearchParams({ secret: value }) }, from))
+    const api = (value: string, from = local) => Promise.resolve(s.app.request('/staff/api/sms', { headers: { 'X-Staff-Token': value } }, from))
+    expect((await login('guess-1')).status).toBe(401)
+    expect((await api('guess-2')).status).toBe(401)
+    expect((await login('guess-3')).status).toBe(401)
+    // the fourth try waits, the right secret too; the page says for how long
+    const held = await login(staffSecret)
+    expect(held.status).toBe(429)
+    expect(await held.text()).toContain('站務密碼錯誤次數過多，請於 30 秒後再試')
+    expect((await api(staffSecret)).status).toBe(429)
+    expect((await api(staffSecret)).headers.get('Retry-After')).toBe('30')
+    // another address is not held
+    expect((await api(staffSecret, remote)).status).toBe(200)
+    now += 31_000
+    expect((await api('guess-4')).status).toBe(401)
+    // each further failure doubles the wait
+    expect((await api(staffSecret)).headers.get('Retry-After')).toBe('60')
+    now += 61_000
+    expect((await login(staffSecret)).status).toBe(303)
+    // a right secret clears the count
+    expect((await api('guess-5')).status).toBe(401)
+    expect((await api(staffSecret)).status).toBe(200)
+  })
 })

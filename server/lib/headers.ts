@@ -18,18 +18,36 @@ export function appPagePolicy(index: Uint8Array): string | null {
   return meta ? meta[1].replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&') : null
 }
 
+/** Sets the headers of every answer on the answer to a request for `path`. */
+export function setSecurityHeaders(headers: Headers, path: string): void {
+  const framed = framedPages.test(path)
+  headers.set('X-Content-Type-Options', 'nosniff')
+  headers.set('Referrer-Policy', 'no-referrer')
+  headers.set('X-Frame-Options', framed ? 'SAMEORIGIN' : 'DENY')
+  const ancestors = framed ? "frame-ancestors 'self'" : "frame-ancestors 'none'"
+  const given = headers.get('Content-Security-Policy')
+  const html = (headers.get('Content-Type') ?? '').startsWith('text/html')
+  const policy = given ?? (html ? pagePolicy : dataPolicy)
+  headers.set('Content-Security-Policy', /frame-ancestors/.test(policy) ? policy : `${policy}; ${ancestors}`)
+}
+
 export function securityHeaders(): MiddlewareHandler {
   return async (c, next) => {
     await next()
-    const headers = c.res.headers
-    const framed = framedPages.test(c.req.path)
-    headers.set('X-Content-Type-Options', 'nosniff')
-    headers.set('Referrer-Policy', 'no-referrer')
-    headers.set('X-Frame-Options', framed ? 'SAMEORIGIN' : 'DENY')
-    const ancestors = framed ? "frame-ancestors 'self'" : "frame-ancestors 'none'"
-    const given = headers.get('Content-Security-Policy')
-    const html = (headers.get('Content-Type') ?? '').startsWith('text/html')
-    const policy = given ?? (html ? pagePolicy : dataPolicy)
-    headers.set('Content-Security-Policy', /frame-ancestors/.test(policy) ? policy : `${policy}; ${ancestors}`)
+    setSecurityHeaders(c.res.headers, c.req.path)
   }
+}
+
+/**
+ * The answer to a request that the server could not even read into one (a path with an encoded dot
+ * segment or a backslash, a bad Host header), or whose handling threw before any answer: the same
+ * headers as every other answer, and no detail.
+ */
+export function unreadableRequest(error: unknown): Response {
+  const unreadable = error instanceof Error && error.name === 'RequestError'
+  const status = unreadable ? 400 : 500
+  const message = unreadable ? '無法讀取這個請求 (bad request)' : '服務發生錯誤，請稍後再試 (internal error)'
+  const response = new Response(JSON.stringify({ code: String(status), message, data: null }), { status, headers: { 'Content-Type': 'application/json' } })
+  setSecurityHeaders(response.headers, '/')
+  return response
 }

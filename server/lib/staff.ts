@@ -4,7 +4,8 @@ import { getCookie, setCookie } from 'hono/cookie'
 import type { AppEnv, ServiceContext } from '../context'
 import { sameText } from './codes'
 import { escapeHtml, page } from './html'
-import { originOf } from './http'
+import { clientAddress, originOf } from './http'
+import { hour, minute } from './time'
 
 // Access to the staff console, the staff API and the test control routes: the staff secret (setting
 // STAFF_TOKEN, else printed at start) as header X-Staff-Token, or the console's cookie that the login
@@ -31,10 +32,61 @@ export function fromOtherOrigin(c: Context): boolean {
   return origin !== undefined && origin !== originOf(c)
 }
 
+/**
+ * Wrong staff secrets per client address. After a few, every further try waits, twice as long each time
+ * (30 s, 1 min, 2 min, ... up to 15 min), and while it waits not even the right secret is taken: the
+ * secret cannot be guessed at speed. A right secret clears the count; an hour without failures too.
+ */
+const failures = new WeakMap<ServiceContext, Map<string, { count: number; last: number }>>()
+const firstWait = 30_000
+const longestWait = 15 * minute
+
+function failuresOf(ctx: ServiceContext): Map<string, { count: number; last: number }> {
+  let byAddress = failures.get(ctx)
+  if (!byAddress) failures.set(ctx, (byAddress = new Map()))
+  return byAddress
+}
+
+/** seconds before this address may try a secret again, or 0 */
+export function staffWait(ctx: ServiceContext, c: Context): number {
+  const entry = failuresOf(ctx).get(clientAddress(c))
+  if (!entry) return 0
+  const now = ctx.now()
+  if (now - entry.last > hour) {
+    failuresOf(ctx).delete(clientAddress(c))
+    return 0
+  }
+  const over = entry.count - ctx.settings.staffFailuresBeforeDelay
+  if (over < 0) return 0
+  const wait = Math.min(longestWait, firstWait * 2 ** over)
+  return Math.max(0, Math.ceil((entry.last + wait - now) / 1000))
+}
+
+function noteTry(ctx: ServiceContext, c: Context, right: boolean): void {
+  const byAddress = failuresOf(ctx)
+  const address = clientAddress(c)
+  if (right) {
+    byAddress.delete(address)
+    return
+  }
+  const entry = byAddress.get(address)
+  byAddress.set(address, { count: (entry?.count ?? 0) + 1, last: ctx.now() })
+}
+
+const waitMessage = (seconds: number) => `站務密碼錯誤次數過多，請於 ${seconds} 秒後再試`
+
+/**
+ * The request carries the staff secret. Only a secret given as it is (the header, the login form)
+ * counts as a try; the cookie holds a derived value that cannot be guessed.
+ */
 export function hasStaffSecret(ctx: ServiceContext, c: Context): boolean {
   const secret = ctx.settings.staffToken
   const given = c.req.header(staffHeader)
-  if (given !== undefined) return sameText(given, secret)
+  if (given !== undefined) {
+    const right = sameText(given, secret)
+    noteTry(ctx, c, right)
+    return right
+  }
   const cookie = getCookie(c, staffCookie)
   return cookie !== undefined && sameText(cookie, cookieValue(secret))
 }
@@ -57,6 +109,10 @@ export function requireStaff(ctx: ServiceContext): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     if (fromOtherOrigin(c)) return c.json(refusedOrigin, 403)
     if (c.req.path === '/staff/login' && c.req.method === 'POST') return next()
+    if (c.req.header(staffHeader) !== undefined) {
+      const wait = staffWait(ctx, c)
+      if (wait > 0) return c.json({ code: '429', message: waitMessage(wait), data: null }, 429, { 'Retry-After': String(wait) })
+    }
     if (hasStaffSecret(ctx, c)) return next()
     if (c.req.method === 'GET' && (c.req.path === '/staff' || c.req.path === '/staff/')) return c.html(loginPage(), 401)
     return c.json(needSecret, 401)
@@ -72,7 +128,11 @@ export async function staffLogin(ctx: ServiceContext, c: Context<AppEnv>): Promi
   } catch {
     given = ''
   }
-  if (!sameText(given, ctx.settings.staffToken)) return c.html(loginPage('站務密碼不正確'), 401)
+  const wait = staffWait(ctx, c)
+  if (wait > 0) return c.html(loginPage(waitMessage(wait)), 429, { 'Retry-After': String(wait) })
+  const right = sameText(given, ctx.settings.staffToken)
+  noteTry(ctx, c, right)
+  if (!right) return c.html(loginPage('站務密碼不正確'), 401)
   setCookie(c, staffCookie, cookieValue(ctx.settings.staffToken), {
     httpOnly: true,
     sameSite: 'Strict',
