@@ -18,6 +18,18 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${env.PORT}"`)
   process.exit(1)
 }
+/** a whole number of at least 1 from the environment, or the default */
+function limit(name: string, fallback: number): number {
+  const value = env[name]
+  if (value === undefined || value === '') return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 1) {
+    console.error(`${name} must be a whole number of at least 1, not "${value}"`)
+    process.exit(1)
+  }
+  return n
+}
+
 // The staff console and the control routes want this secret; a new one on every start unless set.
 const staffToken = env.STAFF_TOKEN || randomBytes(18).toString('base64url')
 
@@ -35,6 +47,12 @@ const app = createApp({
   codeSecret: env.MEMBER_CODE_SECRET,
   // the app's build reads the same variable
   memberCodeSeconds: memberCodeSeconds(env.VITE_MEMBER_CODE_SECONDS),
+  walletResultUrls: (env.WALLET_RESULT_URLS ?? '').split(',').map((u) => u.trim()).filter((u) => u !== ''),
+  smsPerAddressHour: limit('SMS_LIMIT_PER_ADDRESS', defaults.smsPerAddressHour),
+  smsTotalHour: limit('SMS_LIMIT_TOTAL', defaults.smsTotalHour),
+  tokensPerAddressMinute: limit('TOKEN_LIMIT_PER_ADDRESS', defaults.tokensPerAddressMinute),
+  uploadsPerMemberHour: limit('UPLOAD_LIMIT_PER_MEMBER', defaults.uploadsPerMemberHour),
+  staffFailuresBeforeDelay: limit('STAFF_FAILURES_BEFORE_DELAY', defaults.staffFailuresBeforeDelay),
   log: (line) => console.log(`${new Date().toISOString().slice(11, 19)} ${line}`),
   // the code would sign anyone reading the console in: it is read at /staff instead
   onSms: (cellphone, text) => console.log(`SMS to ${cellphone}: ${maskCodes(text)} (the code: staff console)`),
