@@ -21,8 +21,10 @@ const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(),
 
 /**
  * Whether a stand's build mark says it is built: "V", "已設置完成", or a building date ("6/15建",
- * "2024/6/15 建", "6月15日建") that is not after today; a date without a year is this year's.
- * "待建", a future date, an empty mark and anything else are not built.
+ * "2024/6/15 建", "6月15日建") that is not after today. A date without a year is its most recent
+ * occurrence up to today (the operator enters the day a stand was built, never a day to come), so
+ * "12/1 建" read in January is last December's. "待建", a future date with a year, a day that no
+ * year has (2/30), an empty mark and anything else are not built.
  */
 export function isBuilt(build: string, today: Date): boolean {
   const mark = build.trim()
@@ -30,13 +32,23 @@ export function isBuilt(build: string, today: Date): boolean {
   const date =
     mark.match(/^(?:(\d{4})[/.-])?(\d{1,2})[/.-](\d{1,2})\s*建$/) ?? mark.match(/^(?:(\d{4})年)?(\d{1,2})月(\d{1,2})日?\s*建$/)
   if (!date) return false
-  const year = date[1] ? Number(date[1]) : today.getFullYear()
   const month = Number(date[2]) - 1
   const day = Number(date[3])
-  const built = new Date(year, month, day)
-  // 2/30 and the like are not dates
-  if (built.getMonth() !== month || built.getDate() !== day) return false
-  return built.getTime() <= startOfDay(today)
+  const end = startOfDay(today)
+  const valid = (year: number) => {
+    const built = new Date(year, month, day)
+    return built.getMonth() === month && built.getDate() === day ? built : null
+  }
+  if (date[1]) {
+    const built = valid(Number(date[1]))
+    return built !== null && built.getTime() <= end
+  }
+  // this year's, else the latest earlier year that has the day (2/29 is found within eight years)
+  for (let year = today.getFullYear(); year >= today.getFullYear() - 8; year--) {
+    const built = valid(year)
+    if (built && built.getTime() <= end) return true
+  }
+  return false
 }
 
 /** the stands that get a marker, in list order: with a position, and of a marked type or built */
