@@ -17,6 +17,12 @@ const button = (view: VueWrapper, label: string) => {
   return found
 }
 
+/** submits the form as the member's Enter key or submit button does: the browser's own checks run first */
+async function submit(view: VueWrapper) {
+  ;(view.get('form').element as HTMLFormElement).requestSubmit()
+  await settle()
+}
+
 async function open(page: string, options: Parameters<typeof makeApp>[0] = {}) {
   const app = makeApp({ ready: true, ...options })
   const view = await mountPage(app, page)
@@ -71,13 +77,13 @@ describe('the recovery screen', () => {
     const dialogs = app.platform.dialogsShown.length
     await button(view, '送出').trigger('click')
     await code.setValue('   ')
-    await view.get('form').trigger('submit')
+    await submit(view)
     await settle()
     expect(sentTo('POST', 'common/v1/kotsms/acc')).toHaveLength(0)
     expect(app.platform.dialogsShown).toHaveLength(dialogs)
 
     await code.setValue(' 12345 ')
-    await view.get('form').trigger('submit')
+    await submit(view)
     await settle()
     expect(sentTo('POST', 'common/v1/kotsms/acc').map((r) => r.body)).toEqual([{ cellphone: '+886912345678', code: '12345' }])
     expect(app.platform.lastDialog()).toMatchObject({ title: '驗證成功', message: '帳號資訊已經用簡訊發送給您囉' })
@@ -113,10 +119,10 @@ describe('the password reset screen', () => {
     expect(app.platform.dialogsShown).toHaveLength(0)
     const field = view.get('input[type="email"]')
     await field.setValue('not-an-address')
-    await view.get('form').trigger('submit')
+    await submit(view)
     expect(app.platform.lastDialog()).toMatchObject({ message: '您的電子郵件格式驗證失敗' })
     await field.setValue(' bike.lover@velmoro.test ')
-    await view.get('form').trigger('submit')
+    await submit(view)
     await settle(800)
     expect(app.platform.calls.filter((c) => c.op === 'reset').map((c) => c.args)).toEqual([['bike.lover@velmoro.test']])
     expect(app.platform.lastDialog()).toMatchObject({ title: '忘記密碼', message: '我們已經送出郵件，請到收件箱確認哦' })
@@ -132,10 +138,18 @@ describe('the e-mail sign-in screen', () => {
     const { app, view } = await open('login-page')
     await view.get('input[type="email"]').setValue(email)
     await view.get('input[type="password"]').setValue(password)
-    await view.get('form').trigger('submit')
+    await submit(view)
     expect(app.platform.lastDialog()).toMatchObject({ title: '登入', message })
     expect(app.platform.calls.some((c) => c.op === 'signIn')).toBe(false)
     expect(app.root.loading).toBe(false)
+  })
+
+  it('takes an address the browser would call malformed and lets the sign-in service answer it', async () => {
+    const { app, view } = await open('login-page')
+    await view.get('input[type="email"]').setValue('bike.lover')
+    await view.get('input[type="password"]').setValue('kobu-dev-1234')
+    await submit(view)
+    expect(app.platform.calls.filter((c) => c.op === 'signIn').map((c) => c.args)).toEqual([['bike.lover', 'kobu-dev-1234']])
   })
 
   it('signs in with the fields as typed, and shows Apple only on iOS', async () => {
@@ -143,7 +157,7 @@ describe('the e-mail sign-in screen', () => {
     expect(view.findAll('button[aria-label="Sign in with Apple"]')).toHaveLength(0)
     await view.get('input[type="email"]').setValue('bike.lover@velmoro.test')
     await view.get('input[type="password"]').setValue('kobu-dev-1234')
-    await view.get('form').trigger('submit')
+    await submit(view)
     expect(app.root.loading).toBe(true)
     expect(app.platform.calls.filter((c) => c.op === 'signIn').map((c) => c.args)).toEqual([['bike.lover@velmoro.test', 'kobu-dev-1234']])
 
