@@ -4,6 +4,7 @@ import type { MemberData, MemberRecord } from '../shell/records'
 import { codeOf, isRecord } from './http'
 import { safeJson } from './log'
 import { compareVersions } from './version'
+import { isUnknownToken } from './token'
 
 export interface MemberOps {
   /** resolves once the answer has been handled */
@@ -56,8 +57,8 @@ export function installMember({ root, http, platform }: Context): void {
             root.setLogout()
             root.naviteAlert('登入過期', '您的登入已過期，請重新登入')
             root.putLog('取得會員資料時，發生找不到 Firebase 會員的情況：' + safeJson(outcome.body))
-          } else if (code === '21') {
-            root.checkStatus()
+          } else if (isUnknownToken(outcome)) {
+            root.sessionRefused()
           } else {
             root.putLog('Get User Data Error: ' + safeJson(outcome.body))
           }

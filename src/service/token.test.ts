@@ -147,3 +147,69 @@ describe('a token the service stops knowing in the middle of a run', () => {
     expect(platform.dialogsShown.map((d) => d.title)).toEqual(['登出帳號通知'])
   })
 })
+
+describe('the service\'s word that it does not know the token', () => {
+  // one rule for the session check, a refused request mid-run and the member record
+  it.each([
+    ['the code "21" with HTTP 401', true, (path: string) => reply('get', path, refuse('21'), 401)],
+    ['a bare HTTP 401', true, (path: string) => replyText('get', path, 'Unauthorized', 401)],
+    ['the code "21" with HTTP 400', true, (path: string) => reply('get', path, refuse('21'), 400)],
+    ['another refusal', false, (path: string) => reply('get', path, refuse('0025'), 400)],
+    ['a server error', false, (path: string) => replyText('get', path, 'bad gateway', 502)],
+  ])('%s: the token counts as unknown: %s', async (_name, unknown, answer) => {
+    reply('post', 'common/v1/token', ok({ token: 'fresh' }))
+
+    // at launch the stored token is replaced only on the service's word
+    answer('userapp/v1/token')
+    const start = makeApp({ store: { api_key: 'old' } })
+    start.root.checkStatus()
+    await settle(1000)
+    expect(sentTo('POST', 'common/v1/token')).toHaveLength(unknown ? 1 : 0)
+
+    // mid-run, a refused request starts the session check
+    reply('get', 'userapp/v1/token', ok({ status: 'bind' }))
+    answer('order/:id')
+    const run = await running('mine')
+    run.root.checkAppLoginStatus = () => {}
+    void run.root.getUserOrder()
+    await settle()
+    expect(sentTo('GET', 'userapp/v1/token')).toHaveLength(unknown ? 1 : 0)
+
+    // and so does the member record's own refusal
+    answer('userapp/v1/info')
+    const member = await running('mine')
+    member.root.checkAppLoginStatus = () => {}
+    member.root.getUserData()
+    await settle()
+    expect(sentTo('GET', 'userapp/v1/token')).toHaveLength(unknown ? 1 : 0)
+  })
+
+  it('a refused member record and a refused order poll together start one session check and one new token', async () => {
+    reply('get', 'userapp/v1/info', refuse('21'), 401)
+    reply('get', 'order/:id', refuse('21'), 401)
+    reply('get', 'userapp/v1/token', refuse('21'), 401)
+    reply('post', 'common/v1/token', () => {
+      // a refusal arriving while the new token is on its way starts nothing either
+      void root.getUserOrder()
+      return ok({ token: 'fresh' })
+    })
+    const { root } = await running('stale')
+    root.getUserData()
+    void root.getUserOrder()
+    await settle(500)
+    expect([sentTo('GET', 'userapp/v1/token').length, sentTo('POST', 'common/v1/token').length, root.api_key]).toEqual([1, 1, 'fresh'])
+  })
+
+  it('once a check has found the token still good, the next refusal in the run is checked again', async () => {
+    reply('get', 'order/:id', refuse('21'), 401)
+    reply('get', 'userapp/v1/token', ok({ status: 'bind' }))
+    const { root } = await running('mine')
+    root.checkAppLoginStatus = () => {}
+    void root.getUserOrder()
+    await settle(500)
+    expect([sentTo('GET', 'userapp/v1/token').length, root.login_status]).toEqual([1, true])
+    void root.getUserOrder()
+    await settle(500)
+    expect(sentTo('GET', 'userapp/v1/token')).toHaveLength(2)
+  })
+})

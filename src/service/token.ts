@@ -9,15 +9,20 @@ export interface TokenOps {
   login(uid: string, email?: string): void
   /** every answer of the service passes here: a refused session while signed in is checked again */
   noteAnswer(path: string, outcome: Outcome): void
+  /** the service said it does not know the token (`isUnknownToken`): runs the session check, unless
+   * one that a refusal started is still running (its new token would race this one's for `api_key`) */
+  sessionRefused(): void
 }
 
 /** requests whose refusal is handled where they are sent: the session check itself, the token issue,
  * and the member record, whose refusal runs the check on its own */
 const OWN_CHECKS = ['userapp/v1/token', 'common/v1/token', 'userapp/v1/info', 'common/v1/log/app']
 
-/** the service says it does not know the token (an answer, not a missing one) */
+/** the service says it does not know the token: a refusal with the code "21", or an HTTP 401 whatever
+ * its body (a proxy in front of the service may answer it bare). No answer, or any other failure, is not
+ * the service's word about the token. */
 export function isUnknownToken(outcome: Outcome): boolean {
-  return !outcome.ok && isRecord(outcome.body) && (codeOf(outcome.body) === '21' || outcome.status === 401)
+  return !outcome.ok && (outcome.status === 401 || codeOf(outcome.body) === '21')
 }
 
 export function installToken({ root, http, platform }: Context): void {
@@ -27,7 +32,8 @@ export function installToken({ root, http, platform }: Context): void {
     platform.device.hideSplash()
   }
 
-  // A session check that a refused request started is running: later refusals wait for it.
+  // A session check that a refused request started is running (until its last answer, the new token's
+  // included): later refusals wait for it.
   let recheck = false
 
   /** the service no longer has this device's sign-in (a restart, an expired token, another device):
@@ -53,17 +59,16 @@ export function installToken({ root, http, platform }: Context): void {
       root.showLoading()
       root.api_key = token
       void http.get('userapp/v1/token').then((outcome) => {
-        recheck = false
         if (!outcome.ok) {
           // Only the service's own word that it does not know the token replaces it: no answer, an
           // unreadable one or a server error keeps the member's bound session for the next try.
-          if (isUnknownToken(outcome)) root.getNewToken()
-          else {
-            root.hideLoading()
-            unreachable()
-          }
+          if (isUnknownToken(outcome)) return root.getNewToken()
+          recheck = false
+          root.hideLoading()
+          unreachable()
           return
         }
+        recheck = false
         root.hideLoading()
         const data = isRecord(outcome.body.data) ? outcome.body.data : {}
         if (data.status === 'unbind') {
@@ -113,7 +118,11 @@ export function installToken({ root, http, platform }: Context): void {
     noteAnswer(path, outcome) {
       // the member record's own refusal runs the check itself; the check's own answer is not a refusal
       if (OWN_CHECKS.includes(path)) return
-      if (!root.login_status || recheck || codeOf(outcome.body) !== '21' || outcome.ok) return
+      if (root.login_status && isUnknownToken(outcome)) root.sessionRefused()
+    },
+
+    sessionRefused() {
+      if (recheck) return
       recheck = true
       root.checkStatus()
     },
