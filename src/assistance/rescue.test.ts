@@ -31,6 +31,7 @@ describe('the rescue form', () => {
     reply('post', 'userapp/v1/help', ok({ id: 1 }))
     const { app, view } = await rescue()
     await button(view, '其他').trigger('click')
+    await button(view, '車鈴損壞').trigger('click')
     await button(view, '車輛脱鏈').trigger('click')
     await button(view, '剎車失靈').trigger('click')
     await button(view, '剎車失靈').trigger('click')
@@ -58,7 +59,7 @@ describe('the rescue form', () => {
     expect(app.root.loading).toBe(true)
     await settle()
     expect(sentTo('POST', 'userapp/v1/help').map((r) => r.body)).toEqual([{
-      phone: '0912 345 678', sample_ids: '[1]', other: note, latitude: 24.95, longitude: 121.35,
+      phone: '0912 345 678', sample_ids: '[1,3]', other: note, latitude: 24.95, longitude: 121.35,
       pictures: '["http://vk.test/storage/uploads/a.jpg","http://vk.test/storage/uploads/b.jpg"]',
     }])
     expect(app.root.pageName).toBe('home-page')

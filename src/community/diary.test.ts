@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom: the detail screen's markup goes through the sanitiser, which happy-dom does not run faithfully.
 import { describe, expect, it } from 'vitest'
-import { makeApp, mountPage, settle, useService } from '../../test/harness'
+import { makeApp, mountPage, ok, reply, sentTo, settle, useService } from '../../test/harness'
 import type { StationRecord } from '../shell/records'
 import { googleMapsPlace } from './diary'
 
@@ -50,9 +50,14 @@ describe('the station list', () => {
     expect([app.root.show_stationid, app.root.pageName]).toEqual([3, 'diary-detail-page'])
   })
 
-  it('with no stations says so and asks for the list again', async () => {
+  it('with no stations says so and asks for the list again, and with stations asks for nothing', async () => {
+    reply('get', 'station', ok([]))
     const view = await mountPage(guide(), 'diary-page')
     expect(view.text()).toContain('目前沒有可顯示的站點')
+    expect(sentTo('GET', 'station')).toHaveLength(1)
+    view.unmount()
+    await mountPage(guide([station(1, 1, '3')]), 'diary-page')
+    expect(sentTo('GET', 'station')).toHaveLength(1)
   })
 })
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom: the popup's markup goes through the real sanitiser here.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { makeApp, mountWith, ok, reply, sentTo, settle, useService } from '../../test/harness'
+import { makeApp, mountPage, mountWith, ok, reply, sentTo, settle, useService } from '../../test/harness'
 import App from './App.vue'
 
 useService()
@@ -105,17 +105,28 @@ describe('push set-up', () => {
 describe('the push preference', () => {
   it('follows the notice switch into the profile, but only once push works on the device', async () => {
     reply('post', 'userapp/v1/info', ok())
+    reply('put', 'userapp/v1/setMemberNoticeStatus', ok())
     const app = makeApp({ ready: true })
     withMember(app)
-    app.root.fcm_status = 'close'
-    await settle()
-    expect(sentTo('POST', 'userapp/v1/info')).toEqual([])
-    app.root.noticeCanUse = true
     app.root.fcm_status = 'open'
+    const view = await mountPage(app, 'notice-page')
+    const tap = async () => {
+      await view.get('[role="switch"]').trigger('click')
+      await settle(300)
+    }
+    // no push on this device: the switch springs back and nothing is stored or sent
+    await tap()
+    expect(app.root.fcm_status).toBe('open')
+    expect([sentTo('PUT', 'userapp/v1/setMemberNoticeStatus'), sentTo('POST', 'userapp/v1/info')]).toEqual([[], []])
+
+    app.root.noticeCanUse = true
     app.root.fcm_status = 'close'
     await settle()
-    expect(sentTo('POST', 'userapp/v1/info').map((r) => (r.body as { fcm_status: boolean }).fcm_status)).toEqual([true, false])
-    expect(app.root.userInfo.fcm_status).toBe(false)
+    await tap()
+    await tap()
+    expect(sentTo('PUT', 'userapp/v1/setMemberNoticeStatus').map((r) => r.body)).toEqual([{ status: true }, { status: false }])
+    expect(sentTo('POST', 'userapp/v1/info').map((r) => (r.body as { fcm_status: boolean }).fcm_status)).toEqual([false, true, false])
+    expect([app.root.userInfo.fcm_status, view.get('[role="switch"]').attributes('aria-checked')]).toEqual([false, 'false'])
   })
 })
 

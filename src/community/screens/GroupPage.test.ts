@@ -99,7 +99,12 @@ const select = (view: VueWrapper, label: string) => view.findAll('label.field').
 
 describe('the reservation form', () => {
   it('adds up the bike rows every 500 ms, takes digits only, and stops its timer when the screen closes', async () => {
+    const started = vi.spyOn(globalThis, 'setInterval')
     const { app, view } = await openForm()
+    // the form's recount timers (a screen still opening from the previous test may add its own)
+    const recounts = started.mock.calls.flatMap(([, ms], at) => (ms === 500 ? [started.mock.results[at].value] : []))
+    started.mockRestore()
+    expect(recounts.length).toBeGreaterThan(0)
     expect(total(view)).toBe('租借總數量尚無資料可計算數量')
     const first = byLabel(view, '第 1 列租借數量') as DOMWrapper<HTMLInputElement>
     await first.setValue('2a0')
@@ -124,9 +129,10 @@ describe('the reservation form', () => {
     expect(view.findAll('.bikes__row')).toHaveLength(1)
     expect(total(view)).toBe('租借總數量20')
 
-    const timers = vi.getTimerCount()
+    const cleared = vi.spyOn(globalThis, 'clearInterval')
     view.unmount()
-    expect(vi.getTimerCount()).toBe(timers - 1)
+    expect(cleared.mock.calls.filter(([id]) => recounts.includes(id))).toHaveLength(1)
+    cleared.mockRestore()
   })
 
   it('greys the send button until the eight required fields are filled', async () => {

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { makeApp, mountPage, ok, reply, sentTo, settle, useService } from '../../../test/harness'
+import { readQr } from '../../../test/qr'
 
 useService()
 beforeAll(async () => {
@@ -65,6 +66,7 @@ describe('the offers screen', () => {
     expect(box.get('h2').text()).toBe(title)
     expect(box.get('.use__subtitle').text()).toBe(subtitle)
     expect(box.get('svg[data-qr]').attributes('aria-label')).toBe('優惠券條碼')
+    expect(readQr(box.get('svg[data-qr]'))).toBe(owned[index].code)
     expect(box.text()).toContain('請出示以上二維碼')
     expect(app.root.show_coupon.code).toBe(owned[index].code)
     await button(box as unknown as VueWrapper, '關閉').trigger('click')
