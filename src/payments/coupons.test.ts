@@ -99,6 +99,16 @@ describe('the coupon lists', () => {
     expect(logs.find((line) => line.includes('取得目前可以兌換的票券清單時發生錯誤'))).toContain(tag)
   })
 
+  it('keeps the owned list when the answer is a refusal, even one that carries a list', async () => {
+    const owned = [{ code: 'CP103-0001', coupon: { type: 1, name: '礦泉水兌換券' } }]
+    reply('get', 'userapp/v1/coupon/list', refuse('0500', [{ code: 'CP999-0009', coupon: { type: 2, name: '不屬於會員' } }]))
+    const { root } = member()
+    root.canUseCoupons = owned
+    root.getCanUseCoupons()
+    await settle()
+    expect([root.canUseCoupons, root.loading]).toEqual([owned, false])
+  })
+
   it('replaces the owned list on success and keeps it, reporting "0026", on a failure', async () => {
     const owned = [{ code: 'CP103-0001', coupon: { type: 1, name: '礦泉水兌換券' } }]
     reply('get', 'userapp/v1/coupon/list', ok(owned))
@@ -175,6 +185,24 @@ describe('exchanging coupons', () => {
     expect(sentTo('POST', 'userapp/v1/coupon/exchange')).toHaveLength(0)
   })
 
+  it('with exactly enough points (380 of 380) asks for the confirmation', async () => {
+    const app = member(380)
+    chooseTwoAndOne(app)
+    app.root.setCoupon()
+    expect(app.platform.lastDialog()).toMatchObject({ message: '您需要兌換的票券一共380消費點數，您確定要兌換優惠券嗎？' })
+  })
+
+  it('a second tap while the confirmation is open exchanges once, whichever confirmation is pressed', async () => {
+    replyNever('post', 'userapp/v1/coupon/exchange')
+    const app = member()
+    chooseTwoAndOne(app)
+    app.root.setCoupon()
+    app.root.setCoupon()
+    for (const dialog of [...app.platform.dialogsShown]) dialog.callback(dialog.labels.indexOf('兌換') + 1)
+    await settle()
+    expect(sentTo('POST', 'userapp/v1/coupon/exchange')).toHaveLength(1)
+  })
+
   it('with nothing chosen tells the member and sends nothing, also in a "dev" build', async () => {
     const app = member()
     app.root.system_platform = 'dev'
@@ -241,5 +269,22 @@ describe('exchanging coupons', () => {
     app.root.exchangeCoupons()
     await settle()
     expect(sentTo('POST', 'userapp/v1/coupon/exchange')).toHaveLength(1)
+  })
+})
+
+describe('the coupon rules box', () => {
+  it('closes with its animation, 500 ms after the tap, unless it was opened again meanwhile', async () => {
+    const { root } = member()
+    root.openOfferRule()
+    root.closeOfferRule()
+    expect([root.offer_rule_box, root.offer_rule_anim]).toEqual([true, false])
+    await settle(500)
+    expect(root.offer_rule_box).toBe(false)
+    root.openOfferRule()
+    root.closeOfferRule()
+    await settle(200)
+    root.openOfferRule()
+    await settle(300)
+    expect([root.offer_rule_box, root.offer_rule_anim]).toEqual([true, true])
   })
 })
