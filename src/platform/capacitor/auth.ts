@@ -20,16 +20,32 @@ export function toAuthError(error: unknown): AuthError {
   return { code: errorCode(error) ?? 'auth/internal-error', message: errorText(error) || 'An internal error has occurred.' }
 }
 
+/**
+ * The user with the ID token of its sign-in: the service binds a number to an account only with that
+ * proof. A user whose token cannot be read is reported without one.
+ */
+async function withIdToken(user: User): Promise<AuthUser> {
+  const reported = toUser(user)
+  try {
+    const { token } = await FirebaseAuthentication.getIdToken()
+    if (typeof token === 'string' && token) reported.idToken = token
+  } catch {
+    // reported without it; the service then asks for another sign-in
+  }
+  return reported
+}
+
 export function createCapacitorAuth(): AuthPort {
   return {
     onAuthStateChanged(handler) {
-      // as the web SDK does: the current user first, then every change, each state once
+      // as the web SDK does: the current user first, then every change, each state once, in order
       let last: string | null | undefined
+      let reports: Promise<void> = Promise.resolve()
       const report = (user: User | null) => {
         const key = user ? user.uid : null
         if (key === last) return
         last = key
-        handler(user ? toUser(user) : null)
+        reports = reports.then(async () => handler(user ? await withIdToken(user) : null)).catch(() => {})
       }
       void FirebaseAuthentication.addListener('authStateChange', (change) => report(change.user))
       FirebaseAuthentication.getCurrentUser().then((answer) => report(answer.user), () => report(null))

@@ -34,6 +34,7 @@ vi.mock('./firebase', () => {
       signInWithEmailAndPassword: call('signInWithEmailAndPassword'),
       sendPasswordResetEmail: call('sendPasswordResetEmail'),
       signOut: call('signOut'),
+      getIdToken: call('getIdToken'),
       addListener,
     },
   }
@@ -118,8 +119,9 @@ describe('e-mail accounts', () => {
     expect(await auth.sendPasswordResetEmail('x@example.com')).toEqual({ error: { code: 'auth/user-not-found', message: 'No user record.' } })
   })
 
-  it('reports the current user first, then each change once', async () => {
+  it('reports the current user first, with the ID token of its sign-in, then each change once', async () => {
     native.answers.set('getCurrentUser', { user: firebaseUser })
+    native.answers.set('getIdToken', { token: 'firebase.id.token' })
     const reports = vi.fn()
     createCapacitorAuth().onAuthStateChanged(reports)
     await new Promise((resolve) => setTimeout(resolve, 0))
@@ -127,7 +129,21 @@ describe('e-mail accounts', () => {
     native.listeners.get('authStateChange')?.({ user: firebaseUser })
     native.listeners.get('authStateChange')?.({ user: null })
     native.listeners.get('authStateChange')?.({ user: null })
-    expect(reports.mock.calls).toEqual([[appUser], [null]])
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(reports.mock.calls).toEqual([[{ ...appUser, idToken: 'firebase.id.token' }], [null]])
+  })
+
+  it('reports a user whose ID token cannot be read without one, and keeps the order of the reports', async () => {
+    native.answers.set('getCurrentUser', { user: null })
+    native.answers.set('getIdToken', new Error('No user is signed in.'))
+    const reports = vi.fn()
+    createCapacitorAuth().onAuthStateChanged(reports)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    // the sign-out right after the sign-in is reported after it, though the token is read in between
+    native.listeners.get('authStateChange')?.({ user: firebaseUser })
+    native.listeners.get('authStateChange')?.({ user: null })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(reports.mock.calls).toEqual([[null], [appUser], [null]])
   })
 
   it('reports no user when the current one cannot be read', async () => {
