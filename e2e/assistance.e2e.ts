@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test'
 import { expect, expectAccessible, openSignedIn, resetService, screen, screenshot, staffLogin, test } from './fixtures'
 
 const HERE = { latitude: 25.0478, longitude: 121.517 }
+const THERE = { latitude: 25.1682, longitude: 121.4457 }
 test.use({ geolocation: HERE, permissions: ['geolocation'] })
 
 /** a photo as the camera would hand it over, drawn in the page */
@@ -128,6 +129,8 @@ test('a member with an open order sends a rescue request with two photos and a n
   await form.getByRole('textbox', { name: '聯絡電話' }).fill('0922222222')
   await check(page, 'rescue form', 'rescue-form')
 
+  // the member has moved on since the start: the tap reads a fresh fix, and that one is sent
+  await page.context().setGeolocation(THERE)
   await form.getByRole('button', { name: '送出' }).click()
   const done = page.getByRole('alertdialog', { name: '請求救援' })
   await expect(done).toBeVisible()
@@ -143,7 +146,7 @@ test('a member with an open order sends a rescue request with two photos and a n
   await expect(row).toContainText('0922222222')
   await expect(row).toContainText('車輛脱鏈、其他')
   await expect(row).toContainText('鏈條卡住，人在淡水河濱自行車道紅樹林段')
-  await expect(row).toContainText('25.04780, 121.51700')
+  await expect(row).toContainText(`${THERE.latitude.toFixed(5)}, ${THERE.longitude.toFixed(5)}`)
   const photos = row.getByRole('link', { name: /照片/ })
   await expect(photos).toHaveCount(2)
   const first = await photos.first().getAttribute('href')
@@ -154,4 +157,32 @@ test('a member with an open order sends a rescue request with two photos and a n
   await row.scrollIntoViewIfNeeded()
   await console.screenshot({ path: 'screenshots/staff-rescue.png' })
   await staffContext.close()
+})
+
+test('in a tunnel with no fresh fix, the rescue sends the last known position and tells the member how old it is', async ({ page, request }) => {
+  await resetService(request)
+  const sent: Record<string, unknown>[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/userapp/v1/help')) sent.push(r.postDataJSON())
+  })
+  await openSignedIn(page, request, '+886922222222')
+  await screen(page, 'home-page').getByRole('button', { name: /救援服務/ }).click()
+  const form = screen(page, 'rescue-page')
+  await form.getByRole('textbox', { name: '聯絡電話' }).fill('0922222222')
+  // no satellite in reach: the position service gives up when the fix's time-out has passed
+  await page.evaluate(() => {
+    navigator.geolocation.getCurrentPosition = (_found, fail, options) => {
+      setTimeout(() => fail?.({ code: 3, message: 'Timeout expired', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 }), options?.timeout ?? 0)
+    }
+  })
+  await page.context().setGeolocation(THERE)
+  await form.getByRole('button', { name: '送出' }).click()
+  await expect(form.getByRole('status')).toHaveText('正在取得您的位置，請稍候…')
+  const done = page.getByRole('alertdialog', { name: '請求救援' })
+  await expect(done).toContainText('救援資料已經送交，請耐心等候專人聯繫', { timeout: 15_000 })
+  await expect(done).toContainText('目前無法取得您目前的位置，已送出不到 1 分鐘前的位置。')
+  expect(sent).toHaveLength(1)
+  expect(sent[0]).toMatchObject(HERE)
+  await done.getByRole('button', { name: 'OK' }).click()
+  await expect(screen(page, 'home-page')).toBeVisible()
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { RESCUE_FIX_MS } from './rescue'
 import { makeApp, mountPage, ok, refuse, reply, replyNever, replyText, sentTo, settle, useService, type TestApp } from '../../test/harness'
 
 useService()
@@ -155,18 +156,50 @@ describe('the rescue form', () => {
     expect(sentTo('POST', 'userapp/v1/help')[0].body).toMatchObject({ latitude: 24.95, longitude: 121.35 })
   })
 
-  it('waits for the position with the indicator on, at most the request time-out, and never sends a stale one', async () => {
-    const { app, view } = await rescue()
+  it('asks for a fresh high-accuracy fix at each tap and sends that one', async () => {
+    reply('post', 'userapp/v1/help', ok({ id: 1 }))
+    const { app, view } = await rescue({ ...START, timestamp: Date.now() - 30_000 })
+    await view.get('input[type="tel"]').setValue('0912345678')
+    await button(view, '送出').trigger('click')
+    await settle()
+    expect(app.platform.calls.filter((c) => c.op === 'current').at(-1)?.args).toEqual([{ fresh: true, timeoutMs: RESCUE_FIX_MS }])
+    expect(sentTo('POST', 'userapp/v1/help')[0].body).toMatchObject({ latitude: 24.95, longitude: 121.35 })
+    expect(app.platform.lastDialog()).toMatchObject({ title: '請求救援', message: '救援資料已經送交，請耐心等候專人聯繫' })
+  })
+
+  it.each([
+    ['12 minutes', 12 * 60_000, '12 分鐘前'],
+    ['under a minute', 20_000, '不到 1 分鐘前'],
+    ['three hours', 3 * 3_600_000 + 5 * 60_000, '3 小時前'],
+  ])('with no fresh fix in time, sends the last known position (%s old) and says how old it is', async (_name, age, told) => {
+    reply('post', 'userapp/v1/help', ok({ id: 1 }))
+    const { app, view } = await rescue({ ...START, timestamp: Date.now() - age })
     app.platform.position.current = () => new Promise(() => {})
     await view.get('input[type="tel"]').setValue('0912345678')
     await button(view, '送出').trigger('click')
-    await button(view, '送出').trigger('click')
+    // the member is told the position is being read, with the indicator on
+    expect(view.text()).toContain('正在取得您的位置')
     await settle(1000)
     // another request ending meanwhile does not take the member's sign of progress away
     app.root.hideLoading()
-    await settle(app.settings.requestTimeoutMs - 1001)
     expect(app.root.loading).toBe(true)
-    await settle(1)
+    await settle(RESCUE_FIX_MS)
+    expect(sentTo('POST', 'userapp/v1/help')[0].body).toMatchObject({ latitude: 25.01, longitude: 121.46 })
+    expect(view.text()).not.toContain('正在取得您的位置')
+    expect(app.platform.lastDialog()?.title).toBe('請求救援')
+    expect(app.platform.lastDialog()?.message).toContain('救援資料已經送交，請耐心等候專人聯繫')
+    expect(app.platform.lastDialog()?.message).toContain(`無法取得您目前的位置，已送出${told}的位置`)
+    expect(app.root.loading).toBe(false)
+  })
+
+  it('with no fix and no known position at all: the banner, nothing sent, within the short time-out', async () => {
+    const app = makeApp({ ready: true })
+    app.platform.position.current = () => new Promise(() => {})
+    const view = await mountPage(app, 'rescue-page')
+    await view.get('input[type="tel"]').setValue('0912345678')
+    await button(view, '送出').trigger('click')
+    await button(view, '送出').trigger('click')
+    await settle(RESCUE_FIX_MS + 1600)
     expect(app.root.loading).toBe(false)
     expect(app.root.status_text).toBe('我們需要您的位置資訊以派遣人員協助')
     expect(sentTo('POST', 'userapp/v1/help')).toHaveLength(0)

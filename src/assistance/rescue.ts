@@ -6,8 +6,9 @@ import { codeOf, isRecord } from '../service/http'
 import { safeJson } from '../service/log'
 
 export interface RescueOps {
-  /** sends the request; resolves once the member has seen its outcome */
-  sendRescue(form: RescueForm): Promise<void>
+  /** sends the request; resolves once the member has seen its outcome. `locating` is told when the
+   * position starts and stops being read. */
+  sendRescue(form: RescueForm, locating?: (reading: boolean) => void): Promise<void>
 }
 
 export const FAULTS = [
@@ -19,6 +20,18 @@ export const FAULTS = [
 export const OTHER_FAULT = 10
 export const MAX_PHOTOS = 4
 export const NEED_POSITION = '我們需要您的位置資訊以派遣人員協助'
+/** how long a tap waits for a fresh fix before it sends the last known position */
+export const RESCUE_FIX_MS = 8000
+
+/** how old a reading is, as the member is told it */
+export function ageText(ms: number): string {
+  const minutes = Math.floor(Math.max(0, ms) / 60_000)
+  if (minutes < 1) return '不到 1 分鐘前'
+  if (minutes < 60) return `${minutes} 分鐘前`
+  const hours = Math.floor(minutes / 60)
+  if (hours < 48) return `${hours} 小時前`
+  return `${Math.floor(hours / 24)} 天前`
+}
 
 export interface RescueForm {
   /** ids of the selected faults */
@@ -56,26 +69,36 @@ function refusalText(body: unknown): string {
   return typeof body.message === 'string' ? body.message : ''
 }
 
-export function installRescue({ root, http, settings }: Context): void {
+export function installRescue({ root, http }: Context): void {
   let sending = false
 
   const ops: RescueOps = {
-    async sendRescue(form) {
+    async sendRescue(form, locating) {
       if (!form.phone.trim() || sending) return
       sending = true
       root.showLoading()
       // held on while the position is read, whatever else ends meanwhile
       const release = root.holdLoading()
       try {
-        // The position of the start-up may be hours old: help is sent to where the member is now.
-        const fresh = coordsOf(await root.readLocation(settings.requestTimeoutMs))
-        if (!fresh) {
+        // Help goes to where the member is now: a new fix, not one the device cached. In a valley or a
+        // tunnel none may come; the last known position is then better than no help at all, and the
+        // member is told how old it is.
+        const known = root.position
+        locating?.(true)
+        const fresh = coordsOf(await root.readLocation(RESCUE_FIX_MS, true))
+        locating?.(false)
+        const last = fresh ? null : coordsOf(known)
+        const position = fresh ?? last
+        if (!position) {
           release?.()
           root.hideLoading()
           root.UseStatuBar(2, 2, NEED_POSITION)
           return
         }
-        const body = rescueBody(form, fresh)
+        const staleNote = last
+          ? '\n目前無法取得您目前的位置，已送出' + (typeof known?.timestamp === 'number' ? ageText(Date.now() - known.timestamp) : '較早之前') + '的位置。'
+          : ''
+        const body = rescueBody(form, position)
         // the request holds the indicator from here until its answer
         root.showLoading()
         const sent = http.post('userapp/v1/help', body)
@@ -84,7 +107,7 @@ export function installRescue({ root, http, settings }: Context): void {
         root.hideLoading()
         if (outcome.ok && codeOf(outcome.body) === '0000') {
           root.goPage('home-page')
-          root.naviteAlert('請求救援', '救援資料已經送交，請耐心等候專人聯繫')
+          root.naviteAlert('請求救援', '救援資料已經送交，請耐心等候專人聯繫' + staleNote)
           return
         }
         const refusal = codeOf(outcome.body) ? refusalText(outcome.body) : ''

@@ -205,8 +205,8 @@ export function createFakePlatform(platform: 'Android' | 'iOS' = 'Android', init
       advertisingId: () => (record('permissions', 'advertisingId'), Promise.resolve('ad-id')),
     },
     position: {
-      current: () => {
-        record('position', 'current')
+      current: (request) => {
+        record('position', 'current', ...(request ? [request] : []))
         const answer = fake.answers.position
         return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)
       },

@@ -119,8 +119,15 @@ export interface DevicePosition {
   timestamp?: number
 }
 
+export interface PositionRequest {
+  /** a new high-accuracy reading, never a cached one; without a fix within the time-out it rejects */
+  fresh?: boolean
+  /** how long the reading may take */
+  timeoutMs?: number
+}
+
 export interface PositionPort {
-  current(): Promise<DevicePosition>
+  current(request?: PositionRequest): Promise<DevicePosition>
 }
 
 export interface LinkOptions {

@@ -6,8 +6,9 @@ export interface DeviceOps {
   getSystemAccess(): void
   AskidfaPermissions(): void
   getLocation(): void
-  /** reads the position now and keeps it in `position`; null when none came within the time-out */
-  readLocation(timeoutMs?: number): Promise<DevicePosition | null>
+  /** reads the position now and keeps it in `position`; null when none came within the time-out. A fresh
+   * reading is a new high-accuracy fix, never one the device had cached. */
+  readLocation(timeoutMs?: number, fresh?: boolean): Promise<DevicePosition | null>
   openUrl(address: string): boolean
 }
 
@@ -55,9 +56,9 @@ export function installDevice({ root, platform }: Context): void {
       void root.readLocation()
     },
 
-    readLocation(timeoutMs) {
+    readLocation(timeoutMs, fresh = false) {
       let timer: ReturnType<typeof setTimeout> | undefined
-      const reading = platform.position.current().then((position) => {
+      const reading = platform.position.current(fresh ? { fresh, timeoutMs } : undefined).then((position) => {
         const coords = coordsOf(position)
         if (!coords) return null
         root.position = position

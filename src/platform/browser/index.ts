@@ -115,14 +115,17 @@ export function createBrowserPlatform(settings: Settings): BrowserPlatform {
       advertisingId: () => (record('advertising.id'), Promise.resolve('00000000-0000-0000-0000-000000000000')),
     },
     position: {
-      current() {
+      current(request) {
+        // The fallback plays the phone's last reading; a fresh reading is the device's own or none.
         const fallback = { coords: { ...settings.fallbackPosition }, timestamp: Date.now() }
-        if (!navigator.geolocation) return Promise.resolve(fallback)
-        return new Promise((resolve) => {
+        const fresh = request?.fresh === true
+        if (!navigator.geolocation) return fresh ? Promise.reject(new Error('no position service')) : Promise.resolve(fallback)
+        const options = fresh ? { enableHighAccuracy: true, timeout: request?.timeoutMs ?? 10000, maximumAge: 0 } : { timeout: 10000, maximumAge: 60000 }
+        return new Promise((resolve, reject) => {
           navigator.geolocation.getCurrentPosition(
             (p) => resolve({ coords: { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }, timestamp: p.timestamp }),
-            () => resolve(fallback),
-            { timeout: 10000, maximumAge: 60000 },
+            (error) => (fresh ? reject(new Error(error.message || 'no position')) : resolve(fallback)),
+            options,
           )
         })
       },

@@ -7,8 +7,9 @@ export const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 10000, maxi
 
 export function createCapacitorPosition(): PositionPort {
   return {
-    async current() {
-      const reading = await Geolocation.getCurrentPosition(POSITION_OPTIONS)
+    async current(request) {
+      const options = request?.fresh ? { enableHighAccuracy: true, timeout: request.timeoutMs ?? POSITION_OPTIONS.timeout, maximumAge: 0 } : POSITION_OPTIONS
+      const reading = await Geolocation.getCurrentPosition(options)
       const { latitude, longitude, accuracy } = reading.coords
       return { coords: { latitude, longitude, accuracy }, timestamp: reading.timestamp }
     },

@@ -61,6 +61,12 @@ describe('the position', () => {
     expect(native.calls).toEqual(['position ' + JSON.stringify(POSITION_OPTIONS)])
   })
 
+  it('a fresh reading asks for a new high-accuracy fix with the caller\'s time-out, never a cached one', async () => {
+    native.position = { coords: { latitude: 25.0124, longitude: 121.4653, accuracy: 5, altitude: null, speed: null }, timestamp: 1700000000000 }
+    await createCapacitorPosition().current({ fresh: true, timeoutMs: 8000 })
+    expect(native.calls).toEqual(['position ' + JSON.stringify({ enableHighAccuracy: true, timeout: 8000, maximumAge: 0 })])
+  })
+
   it('rejects a refused or timed-out reading, so that the position stays empty', async () => {
     native.position = new Error('Location permission was denied')
     await expect(createCapacitorPosition().current()).rejects.toThrow('denied')
