@@ -20,6 +20,8 @@ const FAULTS = ['http error', 'refusal', 'not JSON', 'bad data', 'no answer'] as
 type Fault = (typeof FAULTS)[number]
 
 const REFUSAL = { code: '9001', message: '服務暫時無法使用', data: null }
+/** the line under a list whose refresh failed: the old entries stay */
+const STALE = '無法更新資料'
 
 /** what the member was shown (and what went to the log) while one case ran */
 interface Seen {
@@ -274,14 +276,24 @@ const drivers: Driver[] = [
 
   // --- rental
   {
-    endpoint: 'GET station', from: 'src/rental/stations.ts', story: 'the start loads the station list',
+    endpoint: 'GET station', from: 'src/rental/stations.ts', story: 'the station list is refreshed on the station guide',
+    screens: ['diary-page'],
+    arrange: (app) => {
+      app.root.stations = [{ id: 7, name: '新月橋站', status: 1 }]
+      return mountPage(app, 'diary-page')
+    },
     act: ({ root }) => root.getStationList(),
-    fails: { all: all(quiet, state('no stations', (r) => r.stations.length === 0)) },
+    fails: { all: all(quiet, screen('新月橋站'), screen(STALE)) },
   },
   {
-    endpoint: 'GET bike_model', from: 'src/rental/stations.ts', story: 'the start loads the bike models',
+    endpoint: 'GET bike_model', from: 'src/rental/stations.ts', story: 'the bike models are refreshed on the rental information',
+    screens: ['know-list-page'],
+    arrange: (app) => {
+      app.root.bikeList = [{ id: 1, number: 1, name: '城市休閒車', type: 1, pictures: [], price_rule: {} }]
+      return mountPage(app, 'know-list-page')
+    },
     act: ({ root }) => root.getBikeList(),
-    fails: { all: all(quiet, state('no bike models', (r) => r.bikeList.length === 0)) },
+    fails: { all: all(quiet, screen('城市休閒車'), screen(STALE)) },
   },
   {
     endpoint: 'GET order/{}', from: 'src/rental/orders.ts', story: 'the 15-second poll of the current order, on the rent screen',
@@ -352,10 +364,15 @@ const drivers: Driver[] = [
     fails: { all: serviceError('0022'), 'no answer': dialog('綁定卡片發生問題', '目前無法確認卡片是否綁定成功') },
   },
   {
-    endpoint: 'GET userapp/v1/wallets', from: 'src/payments/cards.ts', story: 'the card list is loaded',
-    arrange: member,
+    endpoint: 'GET userapp/v1/wallets', from: 'src/payments/cards.ts', story: 'the card list is refreshed on the wallet',
+    screens: ['wallet-page'],
+    arrange: (app) => {
+      member(app)
+      app.root.wallet_cards = [{ cardId: 'card-1', maskedPan: '411111******1111', issuerName: '台北銀行', type: 'VISA' }]
+      return mountPage(app, 'wallet-page')
+    },
     act: ({ root }) => root.getUserWallets(),
-    fails: { all: logOnly('銀行系統'), refusal: quiet },
+    fails: { all: all(logOnly('銀行系統'), screen('台北銀行'), screen(STALE)), refusal: all(quiet, screen('台北銀行'), screen(STALE)) },
   },
   {
     endpoint: 'DELETE userapp/v1/card', from: 'src/payments/cards.ts', story: 'the member unbinds a card',
@@ -367,11 +384,16 @@ const drivers: Driver[] = [
     fails: { all: serviceError('0023'), refusal: all(quiet, state('the card stays', (r) => r.need_delete_card === '')), 'bad data': dialog('卡片解除綁定') },
   },
   {
-    endpoint: 'GET userapp/v1/coupon/list', from: 'src/payments/coupons.ts', story: 'the owned coupons are loaded',
-    arrange: member,
+    endpoint: 'GET userapp/v1/coupon/list', from: 'src/payments/coupons.ts', story: 'the owned coupons are refreshed on the offers screen',
+    screens: ['offer-page'],
+    arrange: (app) => {
+      member(app)
+      app.root.canUseCoupons = [{ id: 1, name: '單次騎乘券', code: 'CP1' }]
+      return mountPage(app, 'offer-page')
+    },
     act: ({ root }) => root.getCanUseCoupons(),
     // a refusal, or a list that is not one, keeps the earlier list
-    fails: { all: serviceError('0026'), refusal: quiet, 'bad data': quiet },
+    fails: { all: all(serviceError('0026'), screen(STALE)), refusal: all(quiet, screen(STALE)), 'bad data': all(quiet, screen(STALE)) },
   },
   {
     endpoint: 'GET userapp/v1/coupons', from: 'src/payments/coupons.ts', story: 'the offers screen lists what points buy',
@@ -395,10 +417,15 @@ const drivers: Driver[] = [
 
   // --- community
   {
-    endpoint: 'GET userapp/v1/postList', from: 'src/community/news.ts', story: 'the news list is loaded',
-    arrange: member,
+    endpoint: 'GET userapp/v1/postList', from: 'src/community/news.ts', story: 'the news list is refreshed on the news screen',
+    screens: ['news-page'],
+    arrange: (app) => {
+      member(app)
+      app.root.news = [{ id: 1, title: '河濱車道封閉公告', image: [] }]
+      return mountPage(app, 'news-page')
+    },
     act: ({ root }) => root.getNewsList(),
-    fails: { all: logOnly('取得最新消息時發生錯誤') },
+    fails: { all: all(logOnly('取得最新消息時發生錯誤'), screen('河濱車道封閉公告'), screen(STALE)) },
   },
   {
     endpoint: 'POST userapp/v1/post/favion', from: 'src/community/news.ts', story: 'the member stars a news article',

@@ -11,6 +11,26 @@ const posts = [
 const logLines = () => sentTo('POST', 'common/v1/log/app').map((r) => (r.body as { text: string }).text)
 
 describe('the news list', () => {
+  it('a failed refresh keeps the old list with a quiet "could not be refreshed"; its retry refreshes in place', async () => {
+    const app = makeApp({ ready: true, store: { Askidfa: 'true' } })
+    const { root } = app
+    Object.assign(root, { login_status: true, system_run: true })
+    root.news = [{ id: 9, title: '舊的消息', image: [] }]
+    const view = await mountPage(app, 'news-page')
+    reply('get', 'userapp/v1/postList', refuse('503'), 503)
+    await root.getNewsList()
+    await settle()
+    expect(view.text()).toContain('舊的消息')
+    expect(view.text()).toContain('無法更新資料')
+    reply('get', 'userapp/v1/postList', ok(posts))
+    await view.findAll('button').find((b) => b.text() === '重試')!.trigger('click')
+    await settle()
+    expect(view.text()).toContain('河濱新站')
+    expect(view.text()).not.toContain('無法更新資料')
+    // a retry refreshes the list where the member is: it is no sign-in step
+    expect(root.pageName).not.toBe('home-page')
+  })
+
   it('decodes the picture lists and ends the sign-in step', async () => {
     const { root } = makeApp({ store: { Askidfa: 'true' } })
     Object.assign(root, { login_status: true, system_run: true })

@@ -8,6 +8,8 @@ import { safeJson } from '../service/log'
 export interface NewsOps {
   /** fetches the news list and ends a sign-in step; resolves true when the list arrived */
   getNewsList(): Promise<boolean>
+  /** fetches the news list again, for a screen that shows it; resolves true when it arrived */
+  refreshNewsList(): Promise<boolean>
   setNewsFavion(id?: number, status?: boolean): Promise<void>
   GoNewsDetail(type: string, id: number | string): void
   openBikeDetail(model: BikeModel): void
@@ -26,10 +28,12 @@ export function installNews({ root, http }: Context): void {
     // a list that is not one is handled as a failed request: the old list stays
     if (!outcome.ok || codeOf(outcome.body) !== '0000' || !Array.isArray(outcome.body.data)) {
       root.putLog(NEWS_ERROR + safeJson(failureOf(outcome)))
+      root.refresh_failed.news = true
       return false
     }
     const list = outcome.body.data.filter(isRecord)
     root.news = list.map((post) => ({ ...post, image: decodeJsonText<string[]>(post.image, [], isTextList) }) as NewsRecord)
+    root.refresh_failed.news = false
     return true
   }
 
@@ -39,6 +43,8 @@ export function installNews({ root, http }: Context): void {
       if (arrived) root.goLoginDone()
       return arrived
     },
+
+    refreshNewsList: () => fetchNews(),
 
     async setNewsFavion(id = 0, status = false) {
       const outcome = await http.post('userapp/v1/post/favion', { post_id: id, status })

@@ -145,8 +145,11 @@ export function installCards({ root, http, platform }: Context): void {
           root.wallet_status = true
           root.wallet_cards = cards
           root.wallet_cardbyid = Object.fromEntries(cards.map((card) => [card.cardId, card]))
+          root.refresh_failed.wallets = false
           return
         }
+        // the cards shown stay, and the wallet says they may be old
+        root.refresh_failed.wallets = true
         // an answer with another code changes nothing: the maintenance notice belongs to failures
         if (outcome.ok && codeOf(outcome.body) !== '0000') return
         if (codeOf(outcome.body) === '1111' && !root.showed_wallet_close) {

@@ -53,12 +53,15 @@ export function installCoupons({ root, http }: Context): void {
       root.showLoading()
       void http.get('userapp/v1/coupon/list').then((outcome) => {
         root.hideLoading()
+        const data = outcome.ok ? outcome.body.data : undefined
+        const arrived = outcome.ok && codeOf(outcome.body) === '0000' && Array.isArray(data)
+        // the coupons shown stay when the list does not arrive, and the screen says they may be old
+        root.refresh_failed.coupons = !arrived
         if (!outcome.ok) {
           root.serviceError('0026', '執行取得用戶已有的優惠券兌換操作時發生錯誤', outcome.body)
           return
         }
-        const data = outcome.body.data
-        if (codeOf(outcome.body) === '0000' && Array.isArray(data)) root.canUseCoupons = data.filter(isRecord)
+        if (arrived) root.canUseCoupons = (data as unknown[]).filter(isRecord)
       })
     },
 

@@ -22,8 +22,11 @@ export function installStations({ root, http }: Context): void {
   const ops: StationOps = {
     async getStationList() {
       const outcome = await http.get('station')
-      if (!outcome.ok || codeOf(outcome.body) !== '0000' || !Array.isArray(outcome.body.data)) return
-      const stations = outcome.body.data.filter((s): s is StationRecord => isRecord(s) && typeof s.id === 'number')
+      const data = outcome.ok && codeOf(outcome.body) === '0000' && Array.isArray(outcome.body.data) ? (outcome.body.data as unknown[]) : null
+      // a failed refresh keeps the stations shown, and the screens that show them say so
+      root.refresh_failed.stations = !data
+      if (!data) return
+      const stations = data.filter((s): s is StationRecord => isRecord(s) && typeof s.id === 'number')
       root.stations = stations
       const byId: Record<number, StationRecord> = {}
       for (const station of stations) byId[station.id] = station
@@ -32,10 +35,14 @@ export function installStations({ root, http }: Context): void {
 
     async getBikeList() {
       const outcome = await http.get('bike_model')
-      if (!outcome.ok || codeOf(outcome.body) !== '0000') return
+      if (!outcome.ok || codeOf(outcome.body) !== '0000') {
+        root.refresh_failed.bikes = true
+        return
+      }
       // the list sits one level deeper than in other answers
       const data = outcome.body.data
       const list = isRecord(data) && Array.isArray(data.data) ? data.data : null
+      root.refresh_failed.bikes = !list
       if (!list) return
       root.bikeList = list.filter(isRecord).map(decodeBikeModel)
     },

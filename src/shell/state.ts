@@ -89,6 +89,9 @@ export function initialState(settings: Settings) {
     delete_status: false,
     delete_anim: false,
 
+    /** the lists whose last refresh failed: what they show may be stale */
+    refresh_failed: { news: false, stations: false, bikes: false, wallets: false, coupons: false },
+
     // rental
     sidebar_statu: false,
     anim_side: false,

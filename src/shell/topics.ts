@@ -44,7 +44,7 @@ export const lateOps = [
   'getStationList', 'getBikeList',
   'turn_sidebar', 'closeSidebar', 'openWallet', 'openRescuePage', 'openBikeList', 'openFBPage', 'openBikeFBPage',
   // news and rental information
-  'getNewsList', 'setNewsFavion', 'GoNewsDetail', 'openBikeDetail',
+  'getNewsList', 'refreshNewsList', 'setNewsFavion', 'GoNewsDetail', 'openBikeDetail',
   // ride records and payment
   'getUserOrders', 'GoRecordDetail', 'openPaySelect', 'closePaySelect', 'closePayDetail', 'CheckPayButton', 'payOrder', 'AskPaymentByLinePay',
   // cards
