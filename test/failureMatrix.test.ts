@@ -368,7 +368,7 @@ const drivers: Driver[] = [
     screens: ['wallet-page'],
     arrange: (app) => {
       member(app)
-      app.root.wallet_cards = [{ cardId: 'card-1', maskedPan: '411111******1111', issuerName: '台北銀行', type: 'VISA' }]
+      app.root.wallet_cards = [{ cardId: 'card-1', maskedPan: '411111******1111', issuerName: '台北銀行', type: 1 }]
       return mountPage(app, 'wallet-page')
     },
     act: ({ root }) => root.getUserWallets(),
