@@ -139,6 +139,18 @@ describe('content', () => {
     expect((await s.call('GET', '/api/userapp/v1/coupon/list', { token })).body.data).toHaveLength(4 + 3)
   })
 
+  it('takes any count the points cover, and says so in words the app shows when they do not', async () => {
+    const s = service()
+    const token = await s.signIn(phones.wallet)
+    await s.call('POST', '/__control/members/103', { body: { point: 120 * 80 } })
+    const many = await s.call('POST', '/api/userapp/v1/coupon/exchange', { token, body: { coupons: [{ id: 23, needcnt: 120 }] } })
+    expect([many.status, many.body.code]).toEqual([200, '0000'])
+    expect((await s.call('GET', '/api/userapp/v1/coupon/list', { token })).body.data).toHaveLength(4 + 120)
+    const more = await s.call('POST', '/api/userapp/v1/coupon/exchange', { token, body: { coupons: [{ id: 23, needcnt: 100 }] } })
+    expect([more.status, more.body.code]).toEqual([200, '0402'])
+    expect(more.body.data).toContain('點數不足')
+  })
+
   it('lists the offers to a device that has not signed in yet, and the owned coupons only to a member', async () => {
     const s = service()
     const token = await s.newToken()

@@ -4,6 +4,8 @@ import { sessionMember } from '../lib/auth'
 import { answeredRefusal, ok, refuse } from '../lib/http'
 import { isObject, readBody } from '../lib/input'
 
+const MAX_COUPONS_PER_EXCHANGE = 10_000
+
 export function couponRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
 
@@ -20,10 +22,14 @@ export function couponRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const wanted: { id: number; count: number }[] = []
     for (const item of list) {
       const count = isObject(item) ? (item.needcnt ?? 0) : null
-      if (!isObject(item) || typeof item.id !== 'number' || typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 99) {
-        refuse(400, '400', '每張票券需有 id 與 0 至 99 的 needcnt (each coupon needs an id and a needcnt of 0 to 99)')
+      if (!isObject(item) || typeof item.id !== 'number' || typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0) {
+        refuse(400, '400', '每張票券需有 id 與不小於 0 的整數 needcnt (each coupon needs an id and a whole needcnt of 0 or more)')
       }
       wanted.push({ id: item.id, count })
+    }
+    // Any count the points cover is taken; the bound only keeps one request from filling the memory.
+    if (wanted.reduce((sum, w) => sum + w.count, 0) > MAX_COUPONS_PER_EXCHANGE) {
+      return answeredRefusal(c, '0422', `一次最多兌換 ${MAX_COUPONS_PER_EXCHANGE} 張優惠券，請分次兌換`)
     }
     let points = 0
     for (const w of wanted) {

@@ -229,6 +229,22 @@ describe('exchanging coupons', () => {
     expect(sentTo('GET', 'userapp/v1/info')).toHaveLength(0)
   })
 
+  it.each([
+    ['comes back', () => reply('get', 'userapp/v1/info', ok({ member: { id: 103, point: 140 }, info: {} }))],
+    ['does not come back', () => reply('get', 'userapp/v1/info', { code: '500' }, 500)],
+  ])('after an exchange the owned coupons are asked for once, whether the member record %s or not', async (_name, record) => {
+    reply('post', 'userapp/v1/coupon/exchange', ok({ point: 140, used: 380 }))
+    record()
+    reply('get', 'userapp/v1/coupon/list', ok([{ id: 7, code: 'CP103-0007' }]))
+    reply('get', 'userapp/v1/wallets', ok([]))
+    const app = member(520)
+    chooseTwoAndOne(app)
+    app.root.exchangeCoupons()
+    await settle()
+    expect(sentTo('GET', 'userapp/v1/coupon/list')).toHaveLength(1)
+    expect(app.root.canUseCoupons).toEqual([{ id: 7, code: 'CP103-0007' }])
+  })
+
   it('reports "0025" when the exchange fails and changes nothing', async () => {
     reply('post', 'userapp/v1/coupon/exchange', { code: '500' }, 500)
     const app = member()

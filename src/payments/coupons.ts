@@ -140,8 +140,11 @@ export function installCoupons({ root, http }: Context): void {
         }
         // The exchanged selection is spent: the counts go back to 0, so the same tap cannot repeat it.
         for (const item of root.canChangeCoupons) item.needcnt = 0
-        // The member record brings the new points and, once loaded, the owned list.
-        void root.getUserData()
+        // The member record brings the new points and, once loaded, the owned list; without it the
+        // owned list is asked for on its own, so that the new coupons show all the same.
+        void root.getUserData().then((arrived) => {
+          if (!arrived) root.getCanUseCoupons()
+        })
         root.naviteAlert('兌換成功', '您的優惠券已經到帳，可以到我的優惠券列表中查看哦！')
       })
     },

@@ -39,7 +39,7 @@ describe('the current-order poll', () => {
   it('without a member id refreshes the member record and warns instead of asking', async () => {
     const { root } = makeApp({ ready: true })
     let refreshed = 0
-    root.getUserData = async () => void refreshed++
+    root.getUserData = async () => (refreshed++, false)
     await root.getUserOrder()
     expect(refreshed).toBe(1)
     expect(root.yellowstatu_open).toBe(true)

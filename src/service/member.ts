@@ -7,8 +7,8 @@ import { compareVersions } from './version'
 import { isUnknownToken } from './token'
 
 export interface MemberOps {
-  /** resolves once the answer has been handled */
-  getUserData(): Promise<void>
+  /** resolves once the answer has been handled: true when the member record arrived */
+  getUserData(): Promise<boolean>
   setUserData(): boolean
   setMemberUpgradeStatus(): void
   getSystemConfig(): void
@@ -62,13 +62,13 @@ export function installMember({ root, http, platform }: Context): void {
           } else {
             root.putLog('Get User Data Error: ' + safeJson(outcome.body))
           }
-          return
+          return false
         }
-        if (codeOf(outcome.body) !== '0000') return
+        if (codeOf(outcome.body) !== '0000') return false
         const data = outcome.body.data
         if (!isRecord(data) || !isRecord(data.member)) {
           root.putLog('Get User Data Error: ' + safeJson(outcome.body))
-          return
+          return false
         }
         const member = data.member as MemberData
         const { record, isNew } = mergeMemberRecord(member, data.info)
@@ -84,6 +84,7 @@ export function installMember({ root, http, platform }: Context): void {
         root.getUserOrders()
         if (isNew) root.setUserData()
         root.login_status = true
+        return true
       })
     },
 
