@@ -2,6 +2,7 @@
 import { test as base, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import jsQR from 'jsqr'
+import { standInURL } from './standins'
 
 /** the stand-in's staff secret, set by playwright.config.ts (or by whoever runs the tests) */
 export const staffSecret = process.env.STAFF_TOKEN ?? ''
@@ -33,13 +34,19 @@ export async function watchPolicy(context: BrowserContext): Promise<string[]> {
   return violations
 }
 
+/** the member code's lifetime in seconds, the same in the served build and the stand-ins (playwright.config.ts) */
+export const memberCodeSeconds = Number(process.env.VITE_MEMBER_CODE_SECONDS ?? 60)
+
 /**
- * Playwright's test with `request` carrying the staff secret, so that tests drive /staff/api/ and
+ * Playwright's test with `baseURL` at the worker's own stand-in (e2e/standins.ts), `request` carrying
+ * the staff secret, so that tests drive /staff/api/ and
  * /__control/ as before (only that request context has it: the app's pages never do), and with
  * every page's context watched for Content-Security-Policy violations: a test that walks a road
  * fails when the policy refused anything on it.
  */
 export const test = base.extend({
+  // eslint-disable-next-line no-empty-pattern -- the address depends on the worker only
+  baseURL: async ({}, use, testInfo) => use(standInURL(testInfo.parallelIndex)),
   request: async ({ playwright, baseURL }, use) => {
     const request = await playwright.request.newContext({ baseURL, extraHTTPHeaders: staffHeaders })
     await use(request)

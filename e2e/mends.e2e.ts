@@ -1,7 +1,7 @@
 // A member's roads through what failed before: a launch without the service, paying from a scrolled
 // order detail, a member code left open, a paid order on the rent screen, an order detail that hangs.
 import { type APIRequestContext, type Page } from '@playwright/test'
-import { expect, expectAccessible, openSignedIn, readQr, resetService, screen, screenshot, test } from './fixtures'
+import { expect, expectAccessible, memberCodeSeconds, openSignedIn, readQr, resetService, screen, screenshot, test } from './fixtures'
 
 async function staff(request: APIRequestContext, path: string) {
   const response = await request.get('/staff/api/' + path)
@@ -102,12 +102,13 @@ test('(c) a member code left open for three lifetimes still opens the member at 
   await expect(rent.getByRole('img', { name: '會員條碼' })).toBeVisible()
   const first = await readQr(page, '[data-page="rent-page"]')
   const readAt = Date.now()
-  // the code is renewed at three quarters of its age; the service's code changes once a minute, so a
-  // renewal early in the service's minute brings the same code and the change comes with the next one
-  await expect(rent.getByText('已更新')).toBeVisible({ timeout: 2 * 45_000 + 15_000 })
+  // the code is renewed at three quarters of its age; the service's code changes once a lifetime, so a
+  // renewal early in the service's lifetime brings the same code and the change comes with the next one
+  const lifetime = memberCodeSeconds * 1000
+  await expect(rent.getByText('已更新')).toBeVisible({ timeout: 2 * lifetime * 0.75 + 15_000 })
   await screenshot(page, 'mends-code-renewed')
-  // three lifetimes of the code (60 s each) from the first one
-  await page.waitForTimeout(Math.max(0, readAt + 3 * 60_000 - Date.now()))
+  // three lifetimes of the code from the first one
+  await page.waitForTimeout(Math.max(0, readAt + 3 * lifetime - Date.now()))
   const code = await readQr(page, '[data-page="rent-page"]')
   expect(code).not.toBe(first)
   const owner = await staff(request, 'members/lookup?code=' + encodeURIComponent(code))
