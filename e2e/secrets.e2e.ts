@@ -14,7 +14,7 @@ interface StandIn {
 /** starts the stand-in on a free port and keeps every line it prints on stdout and stderr */
 async function startStandIn(): Promise<{ standIn: StandIn; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', STAFF_TOKEN: staffSecret, DATA_DIR: '.data/e2e-secrets' },
+    env: { ...process.env, PORT: '0', STAFF_TOKEN: staffSecret, DATA_DIR: '.data/e2e-secrets', LOG_REQUESTS: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const printed: string[] = []

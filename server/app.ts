@@ -1,5 +1,6 @@
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
+import { compression } from './lib/compress'
 import type { AppEnv, ServiceContext } from './context'
 import { requireSession } from './lib/auth'
 import { phoneAppCors } from './lib/cors'
@@ -44,12 +45,16 @@ export function createApp(options: ServiceOptions = {}): Hono<AppEnv> {
   const faults = new FaultBoard()
   const app = new Hono<AppEnv>()
 
-  app.use('*', async (c, next) => {
-    const started = performance.now()
-    await next()
-    // The path only: queries may carry push tokens.
-    settings.log(`${c.req.method} ${loggedPath(c.req.path)} ${c.res.status} ${Math.round(performance.now() - started)}ms`)
-  })
+  if (settings.logRequests) {
+    app.use('*', async (c, next) => {
+      const started = performance.now()
+      await next()
+      // The path only: queries may carry push tokens.
+      settings.log(`${c.req.method} ${loggedPath(c.req.path)} ${c.res.status} ${Math.round(performance.now() - started)}ms`)
+    })
+  }
+
+  app.use('*', compression())
 
   app.use('*', securityHeaders())
   // the phone apps' web views call from their own origins; preflights are answered before any other check
@@ -58,7 +63,9 @@ export function createApp(options: ServiceOptions = {}): Hono<AppEnv> {
   // Every body is bounded (pages, staff and control routes too), uploads more generously.
   const uploadLimit = tooLarge('upload')
   const bodyLimitOf = tooLarge('api')
-  app.use('*', (c, next) => (c.req.path.startsWith('/api/media/') ? uploadLimit(c, next) : bodyLimitOf(c, next)))
+  // (a GET or HEAD has no body: looking for one would build the whole request object for nothing)
+  app.use('*', (c, next) => (c.req.method === 'GET' || c.req.method === 'HEAD' ? next()
+    : c.req.path.startsWith('/api/media/') ? uploadLimit(c, next) : bodyLimitOf(c, next)))
 
   app.route('/', controlRoutes(ctx, faults))
   app.use('/api/*', faults.middleware())

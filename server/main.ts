@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { createApp } from './app'
+import { prepareBuiltFiles } from './routes/static'
 import { defaults } from './settings'
 import { memberCodeSeconds } from '../src/content/memberCode'
 import { maskCodes } from './lib/codes'
@@ -33,8 +34,9 @@ function limit(name: string, fallback: number): number {
 // The staff console and the control routes want this secret; a new one on every start unless set.
 const staffToken = env.STAFF_TOKEN || randomBytes(18).toString('base64url')
 
+const distDir = resolve(repoRoot, 'dist')
 const app = createApp({
-  distDir: resolve(repoRoot, 'dist'),
+  distDir,
   dataDir: resolve(repoRoot, env.DATA_DIR ?? '.data'),
   deviceConfirmCode: env.DEVICE_CONFIRM_CODE ?? defaults.deviceConfirmCode,
   walletMerchantKey: env.WALLET_MERCHANT_KEY ?? defaults.walletMerchantKey,
@@ -54,6 +56,8 @@ const app = createApp({
   uploadsPerMemberHour: limit('UPLOAD_LIMIT_PER_MEMBER', defaults.uploadsPerMemberHour),
   staffFailuresBeforeDelay: limit('STAFF_FAILURES_BEFORE_DELAY', defaults.staffFailuresBeforeDelay),
   log: (line) => console.log(`${new Date().toISOString().slice(11, 19)} ${line}`),
+  // a line per request only when asked for: writing one costs more than most answers
+  logRequests: env.LOG_REQUESTS === '1' || env.LOG_REQUESTS === 'true',
   // the code would sign anyone reading the console in: it is read at /staff instead
   onSms: (cellphone, text) => console.log(`SMS to ${cellphone}: ${maskCodes(text)} (the code: staff console)`),
 })
@@ -62,6 +66,8 @@ const server = serveService(app, port, host, (info) => {
   const shown = info.family === 'IPv6' ? `[${info.address}]` : info.address
   console.log(`Velmoro Kobu stand-in service: open http://${shown}:${info.port}/  (staff console: /staff)`)
   console.log(env.STAFF_TOKEN ? 'Staff secret: the value of STAFF_TOKEN' : `Staff secret (console login, header X-Staff-Token): ${staffToken}`)
+  // the app's files compressed ahead of the first page load (off the main thread)
+  void prepareBuiltFiles(distDir)
 })
 
 function stop(): void {

@@ -38,6 +38,8 @@ export interface ServiceOptions {
   staffFailuresBeforeDelay?: number
   onSms?: (cellphone: string, text: string) => void
   log?: (line: string) => void
+  /** a log line for every request (method, path, status, ms); off by default: errors and events only */
+  logRequests?: boolean
 }
 
 export const defaults = {
@@ -79,6 +81,7 @@ export interface Settings {
   staffFailuresBeforeDelay: number
   onSms: (cellphone: string, text: string) => void
   log: (line: string) => void
+  logRequests: boolean
 }
 
 export function resolveSettings(o: ServiceOptions = {}): Settings {
@@ -104,5 +107,6 @@ export function resolveSettings(o: ServiceOptions = {}): Settings {
     staffFailuresBeforeDelay: o.staffFailuresBeforeDelay ?? defaults.staffFailuresBeforeDelay,
     onSms: o.onSms ?? (() => {}),
     log: o.log ?? (() => {}),
+    logRequests: o.logRequests ?? false,
   }
 }

@@ -94,7 +94,7 @@ describe('card binding through the gateway page', () => {
 describe('request log', () => {
   it('keeps session tokens, binding sessions and payment keys out of its lines', async () => {
     const lines: string[] = []
-    const s = service({ log: (line) => lines.push(line) })
+    const s = service({ log: (line) => lines.push(line), logRequests: true })
     const token = await s.signIn(phones.wallet)
     const bind = await startBinding(s, token)
     await s.app.request(new URL(bind.acsUrl).pathname)

@@ -3,23 +3,28 @@ import type { AppEnv, ServiceContext } from '../context'
 import { sessionMember } from '../lib/auth'
 import { absolute, ok, refuse } from '../lib/http'
 import { boolean, integer, readBody } from '../lib/input'
+import { keptAnswer } from '../lib/kept'
 
 export function contentRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
 
-  r.get('/station', (c) => ok(c, ctx.state.stations))
+  // whole lists: serialised once per list (server/lib/kept.ts)
+  r.get('/station', (c) => keptAnswer(c, ctx.state.stations, '', () => ctx.state.stations))
 
   // The model list sits one level deeper than other lists.
-  r.get('/bike_model', (c) => ok(c, { data: ctx.state.bikeModels, total: ctx.state.bikeModels.length }))
+  r.get('/bike_model', (c) => keptAnswer(c, ctx.state.bikeModels, '', () => ({ data: ctx.state.bikeModels, total: ctx.state.bikeModels.length })))
 
   r.get('/system_config', (c) => ok(c, ctx.state.config))
 
   r.get('/userapp/v1/postList', (c) => {
     const m = sessionMember(ctx, c)
-    return ok(c, ctx.state.news.map((n) => ({
+    const news = ctx.state.news
+    // the list differs by origin (picture addresses) and by the member's favourites among the news
+    const favourites = news.filter((n) => m.favourites.includes(n.id)).map((n) => n.id)
+    return keptAnswer(c, news, `${new URL(c.req.url).origin} ${favourites.join(',')}`, () => news.map((n) => ({
       id: n.id, title: n.title, published_at: n.published_at, content: n.content,
       image: JSON.stringify(n.images.map((p) => absolute(c, p))),
-      favion: m.favourites.includes(n.id),
+      favion: favourites.includes(n.id),
     })))
   })
 

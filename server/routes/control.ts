@@ -11,6 +11,9 @@ import { bindSession, createState, memberByPhone } from '../state'
 import { removeMember } from './member'
 import { historyOrders } from '../seed/orders'
 import { writeHostile } from '../lib/hostile'
+import { MAX_NEWS, MAX_STATIONS, newsAtScale, stationsAtScale } from '../seed/scale'
+import { seedStations } from '../seed/stations'
+import { seedNews } from '../seed/content'
 
 const kinds = ['status', 'refusal', 'badjson', 'hang'] as const
 
@@ -123,6 +126,17 @@ export function controlRoutes(ctx: ServiceContext, faults: FaultBoard): Hono<App
       refuse(400, '400', 'texts 應為 1 到 500 段文字 (texts must be 1 to 500 strings)')
     }
     return ok(c, writeHostile(ctx.state, texts as string[]))
+  })
+
+  /** `{stations?, news?}`: the seed's station list or news at that length (server/seed/scale.ts) */
+  r.post('/__control/scale', async (c) => {
+    const body = await readBody(c)
+    const stations = body.stations === undefined ? undefined : integer(body, 'stations', { min: 1, max: MAX_STATIONS })
+    const news = body.news === undefined ? undefined : integer(body, 'news', { min: 1, max: MAX_NEWS })
+    // new lists, never changed in place: answers with whole lists are kept per list (server/lib/kept.ts)
+    if (stations !== undefined) ctx.state.stations = stationsAtScale(seedStations(), stations)
+    if (news !== undefined) ctx.state.news = newsAtScale(seedNews(ctx.now()), news, ctx.now())
+    return ok(c, { stations: ctx.state.stations.length, news: ctx.state.news.length })
   })
 
   r.get('/__control/logs', (c) => ok(c, { app: ctx.state.appLogs, deletions: ctx.state.deleteLogs, resets: ctx.state.resetRequests }))
