@@ -34,4 +34,17 @@ export default [
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // a browser test reaches its worker's own stand-in through the baseURL of e2e/fixtures.ts' test
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: [{
+          name: '@playwright/test', importNames: ['test'], allowTypeImports: true,
+          message: "Import test from './fixtures': its baseURL is the worker's own stand-in.",
+        }],
+      }],
+    },
+  },
 ]

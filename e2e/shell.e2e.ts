@@ -1,6 +1,6 @@
 // The app shell in Chromium, against a small fake of the token and configuration endpoints.
-import { expect, test, type Page } from '@playwright/test'
-import { expectAccessible, screen, screenshot } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, expectAccessible, screen, screenshot, test } from './fixtures'
 
 async function fakeService(page: Page, config: Record<string, unknown>, tokenStatus = 200) {
   await page.route('**/api/**', (route) => {

@@ -3,9 +3,11 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import type { AddressInfo } from 'node:net'
+import { serve } from '@hono/node-server'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chooseEncoding } from './lib/compress'
-import { service } from './testing'
+import { service, staffSecret } from './testing'
 
 // Compressed answers and files, and whole lists kept serialised until they change.
 
@@ -87,6 +89,33 @@ describe('compression', () => {
     const first = await res.body!.getReader().read()
     expect(new TextDecoder().decode(first.value)).toContain('event: ready')
     controller.abort()
+  })
+
+  it('keeps every header over HTTP, compressed or not (the answer objects of the HTTP server)', async () => {
+    const s = service({ distDir })
+    const server = serve({ fetch: s.app.fetch, port: 0, hostname: '127.0.0.1' })
+    await new Promise((resolve) => server.once('listening', resolve))
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+    try {
+      const cases: [path: string, accept: string, encoding: string | null][] = [
+        ['/', 'gzip', 'gzip'], ['/app.js', 'br', 'br'], ['/tiny.js', 'br', null], ['/api/station', 'br', 'br'],
+        ['/staff/api/stations', 'gzip', 'gzip'], ['/api/system_config', 'gzip', null], ['/app.js', '', null],
+      ]
+      for (const [path, accept, encoding] of cases) {
+        const res = await fetch(origin + path, { headers: { 'Accept-Encoding': accept, 'X-Staff-Token': staffSecret } })
+        expect(res.status, path).toBe(200)
+        expect(res.headers.get('X-Content-Type-Options'), path).toBe('nosniff')
+        expect(res.headers.get('Referrer-Policy'), path).toBe('no-referrer')
+        expect(res.headers.get('Content-Security-Policy'), path).toMatch(/frame-ancestors 'none'/)
+        expect(res.headers.get('Content-Type'), path).toMatch(/^(text|application)\//)
+        expect(res.headers.get('Content-Encoding'), path).toBe(encoding)
+        // fetch decodes what it was sent
+        const text = await res.text()
+        expect(text.length, path).toBeGreaterThan(5)
+      }
+    } finally {
+      server.close()
+    }
   })
 
   it('serves a file changed on disk (a new build) anew', async () => {

@@ -30,5 +30,5 @@ export async function keptAnswer(c: Context, list: object, variant: string, data
   const { body, encoding } = await answer.for(c.req.header('Accept-Encoding'))
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Vary: 'Accept-Encoding' }
   if (encoding) headers['Content-Encoding'] = encoding
-  return new Response(body as Uint8Array<ArrayBuffer>, { status: 200, headers })
+  return new Response(body as Uint8Array<ArrayBuffer>, { status: 200, headers: new Headers(headers) })
 }

@@ -65,7 +65,7 @@ export function staticRoutes(ctx: ServiceContext): Hono<AppEnv> {
     if (isCompressible(type)) headers.Vary = 'Accept-Encoding'
     if (encoding) headers['Content-Encoding'] = encoding
     if (type.startsWith('text/html')) Object.assign(headers, appPolicy(file.body))
-    return new Response(body as Uint8Array<ArrayBuffer>, { status: 200, headers })
+    return new Response(body as Uint8Array<ArrayBuffer>, { status: 200, headers: new Headers(headers) })
   }
 
   r.get('*', async (c) => {
