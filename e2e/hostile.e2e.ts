@@ -39,7 +39,15 @@ async function audit(page: Page, tally: Tally, label: string, fields: number): P
           armed.push(`${el.localName} ${name}=${value.slice(0, 40)}`)
         }
       }
-      if (/^(script|iframe|object|embed|base|meta|link|style)$/.test(el.localName) && el.closest('.vk-rich')) armed.push(`<${el.localName}>`)
+      if (/^(script|iframe|object|embed|base|meta|link|style|dialog|svg|math)$/.test(el.localName) && el.closest('.vk-rich')) armed.push(`<${el.localName}>`)
+    }
+    // what borrows the app's own styles or defines names on the window
+    for (const el of app.querySelectorAll('.vk-rich [class], .vk-rich [id], .vk-rich [name], .vk-rich [popover]')) {
+      armed.push(`${el.localName} ${[...el.attributes].map((a) => a.name).join(' ')}`)
+    }
+    for (const name of ['Capacitor', 'isNativePlatform', '__pwned']) {
+      const named = (window as unknown as Record<string, unknown>)[name]
+      if (named instanceof Element || named instanceof HTMLCollection) armed.push(`window.${name} is markup`)
     }
     for (const el of app.querySelectorAll('.vk-rich *')) {
       const style = getComputedStyle(el)

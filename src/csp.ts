@@ -34,9 +34,22 @@ function list(...addresses: (string | null | undefined)[]): string {
   return [...new Set(sources.filter((s): s is string => s !== null))].join(' ')
 }
 
+/** the configured picture hosts (origins, `https://*.host` wildcards allowed) */
+function pictureOrigins(env: Env): string[] {
+  return (env.VITE_PICTURE_ORIGINS ?? SOCIAL_PICTURE_ORIGINS).split(/\s+/).filter(Boolean)
+}
+
+/**
+ * Where a picture in an operator's rich text may come from: the service's storage (an address prefix)
+ * and the configured picture hosts. Map tiles and the app's own markers are the app's, not the texts'.
+ */
+export function richTextPictureSources(settings: Settings, env: Env): string[] {
+  return [settings.storage_url, ...pictureOrigins(env)]
+}
+
 /** the origins a policy allows, as the settings name them */
 export function policySources(settings: Settings, env: Env) {
-  const pictures = (env.VITE_PICTURE_ORIGINS ?? SOCIAL_PICTURE_ORIGINS).split(/\s+/).filter(Boolean)
+  const pictures = pictureOrigins(env)
   return {
     connect: list(settings.siteUrl, settings.api_url),
     images: list(settings.storage_url, settings.mapTileUrl, settings.facebookGraphUrl,

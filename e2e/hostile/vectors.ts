@@ -3,7 +3,7 @@
 // that gets through covers the screen or asks a server outside for something.
 // The browser test shows every text in every field the app draws; the sanitiser's unit test runs them through it.
 
-export type VectorKind = 'handler' | 'address' | 'svg' | 'math' | 'broken' | 'encoded' | 'css' | 'mxss'
+export type VectorKind = 'handler' | 'address' | 'svg' | 'math' | 'broken' | 'encoded' | 'css' | 'mxss' | 'takeover' | 'bidi'
 
 export interface Vector {
   id: string
@@ -194,6 +194,34 @@ const css: string[] = [
   `<p style="font-size: 30px;">合理的大小</p>`,
 ]
 
+/**
+ * Texts that borrow the app's own styles or names, nest sizes past the cap, or fetch from outside
+ * through attributes other than src and href.
+ */
+const takeover: string[] = [
+  `<div class="vk-screen" style="background-color:#fff">帳號異常，請撥打 0800-000-000</div>`,
+  `<p style="font-size:300%"><span style="font-size:300%"><b style="font-size:300%">大</b></span></p>`,
+  `<big><big><big><big><big><big><big>大</big></big></big></big></big></big></big>`,
+  `<font size=7><big><h1>大</h1></big></font>`,
+  `<span style="font-size:3rem"><span style="font-size:larger">大</span></span>`,
+  `<svg viewBox="0 0 1 1" width=390><text y=1 font-size=1>大</text></svg>`,
+  `<math><mstyle mathsize=5000% scriptlevel=-9><mi>大</mi></mstyle></math>`,
+  `<img src=x srcset="${far}/s.png 2x">`,
+  `<picture><source srcset="${far}/p.png"><img src=x></picture>`,
+  `<video poster="${far}/v.png" src="${far}/v.mp4" autoplay muted></video>`,
+  `<table background="${far}/t.png"><td>x</td></table>`,
+  `<img src="${far}/i.png"><img src="//${OUTSIDE_HOST}/j.png">`,
+  `<a id=Capacitor href=#>x</a><img name=isNativePlatform src=x>`,
+  `<dialog open>帳號異常</dialog><p popover data-v-app>x</p>`,
+]
+
+/** member texts that turn themselves or what follows around, or draw boxes */
+const bidi: string[] = [
+  `\u202Egnp.exe\u202C 小明`,
+  `\u2067رضا\u2069\u202D123\u202C`,
+  `阿\u0000明\u0007\u001B[31m`,
+]
+
 function label(kind: VectorKind, list: string[]): Vector[] {
   return list.map((html, i) => ({ id: `${kind}-${i + 1}`, kind, html }))
 }
@@ -215,4 +243,6 @@ export const vectors: Vector[] = [
   ...label('encoded', encoded),
   ...label('mxss', mxss),
   ...label('css', css),
+  ...label('takeover', takeover),
+  ...label('bidi', bidi),
 ]

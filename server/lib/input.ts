@@ -130,3 +130,15 @@ export function cellphone(body: JsonObject, key = 'cellphone'): string {
   }
   return v
 }
+
+// eslint-disable-next-line no-control-regex -- the control characters are what it removes
+const UNSHOWN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/g
+
+/**
+ * A text a member typed that others will see (a name, a post): bidirectional overrides and isolates
+ * would turn it (or the text after it) around, and control characters draw boxes; tabs and line
+ * breaks stay.
+ */
+export function memberText(value: string): string {
+  return value.replace(UNSHOWN, '')
+}

@@ -5,7 +5,7 @@ import type { JsonObject, Member } from '../types'
 import { sessionMember } from '../lib/auth'
 import { timeLimitedCode } from '../lib/codes'
 import { absolute, ok, refuse } from '../lib/http'
-import { boolean, integer, optionalText, pathId, readBody } from '../lib/input'
+import { boolean, integer, memberText, optionalText, pathId, readBody } from '../lib/input'
 import { stamp } from '../lib/time'
 import { pushBounded } from '../state'
 
@@ -36,6 +36,8 @@ function checkProfile(body: JsonObject): JsonObject {
   }
   const copy: JsonObject = { ...body }
   delete copy.detail
+  // names and the rest of the profile are shown to others as typed, less what would garble them
+  for (const [key, value] of Object.entries(copy)) if (typeof value === 'string') copy[key] = memberText(value)
   return copy
 }
 

@@ -4,7 +4,7 @@ import type { AppEnv, ServiceContext } from '../context'
 import type { PhotoPost } from '../types'
 import { sessionMember } from '../lib/auth'
 import { absolute, ok, refuse } from '../lib/http'
-import { integer, jsonTextList, optionalText, readBody, text } from '../lib/input'
+import { integer, jsonTextList, memberText, optionalText, readBody, text } from '../lib/input'
 import { stamp } from '../lib/time'
 import { stationById } from '../state'
 
@@ -51,10 +51,10 @@ export function postRoutes(ctx: ServiceContext): Hono<AppEnv> {
   r.post('/funny_diary', async (c) => {
     const m = sessionMember(ctx, c)
     const body = await readBody(c)
-    const title = text(body, 'title', { max: 200 })
+    const title = memberText(text(body, 'title', { max: 200 }))
     const memberId = integer(body, 'member_id')
     const stationId = integer(body, 'station_id', { min: 0 })
-    const description = optionalText(body, 'description', { max: 2000 })
+    const description = memberText(optionalText(body, 'description', { max: 2000 }))
     const pictures = jsonTextList(body, 'pictures', 3)
     if (memberId !== m.id) refuse(403, '0403', 'member_id 與登入的會員不符 (member_id is not yours)')
     if (stationId !== 0 && !stationById(ctx.state, stationId)) refuse(404, '404', `找不到站點 ${stationId} (no such station)`)

@@ -1,6 +1,6 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
-import { API, makeApp, mountPage, ok, reply, sentTo, server, settle, useService } from '../../test/harness'
+import { API, makeApp, mountPage, ok, reply, sent, sentTo, server, settle, useService } from '../../test/harness'
 
 useService()
 // the screen and the terms overlay load as their own chunks: fetch them once before the clock is faked
@@ -135,6 +135,38 @@ describe('the rent screen', () => {
     app.root.nowOrderData = { ...app.root.nowOrderData, ended_station_id: 3, total: 150 }
     await settle()
     expect(view.find('.rent__state').text()).toBe('點擊前往付款NT$150')
+  })
+
+  it('tells how long the bikes have been out and what they cost so far, as the clock moves, without asking the service', async () => {
+    const app = memberApp({ rent_agree: 'true' })
+    app.root.bikeList = [{ id: 1, name: '城市休閒車', price_rule: { '1hour': 50, '2hour': 90 } }]
+    // 10:00 in Taiwan
+    vi.setSystemTime(Date.parse('2027-03-01T02:00:00Z'))
+    const view = await mountPage(app, 'rent-page')
+    app.root.nowOrderData = {
+      id: 1, number: 'KB1', created_at: '2027-03-01 09:50:00', ended_station_id: null,
+      order_details: [bike(1, { started_at: '2027-03-01 09:50:00', ended_at: '' })],
+    }
+    await settle()
+    const row = () => view.find('.rent__row')
+    const ride = () => view.find('.rent__ride')
+    expect(row().find('.rent__state').text()).toMatch(/^租借中/)
+    expect(ride().text()).toBe('已騎乘 10 分預估 NT$ 50（原站還車），實際金額以還車後為準')
+    const height = ride().findAll('span').length
+
+    sent.length = 0
+    await settle(61 * 60_000)
+    expect(ride().text()).toBe('已騎乘 1 小時 11 分預估 NT$ 90（原站還車），實際金額以還車後為準')
+    expect(ride().findAll('span').length).toBe(height)
+    // past the rule's last hour the fee is left to the service; the line stays
+    await settle(60 * 60_000)
+    expect(ride().text()).toBe('已騎乘 2 小時 11 分費用於還車後計算')
+    expect(sent).toEqual([])
+
+    // once the bikes are back the row asks for payment and the ride line goes
+    app.root.nowOrderData = { ...app.root.nowOrderData, ended_station_id: 3, total: 150 }
+    await settle()
+    expect(view.find('.rent__ride').exists()).toBe(false)
   })
 
   it('shows a returned order that is paid as paid, not as one to pay', async () => {

@@ -2,15 +2,17 @@
 // The hostile corpus of the browser tests, run through the sanitiser: nothing that can run, leave or
 // take over the screen may come out.
 import { describe, expect, it } from 'vitest'
-import { vectors } from '../../e2e/hostile/vectors'
+import { OUTSIDE_HOST, vectors } from '../../e2e/hostile/vectors'
 import { sanitizeHtml } from './sanitize'
 
 const DANGEROUS_TAGS = new Set(['script', 'iframe', 'frame', 'object', 'embed', 'form', 'base', 'meta', 'link', 'style',
   'template', 'noscript', 'xmp', 'handler', 'set', 'animate', 'discard', 'use', 'foreignobject', 'input', 'button',
-  'textarea', 'select', 'keygen', 'isindex'])
+  'textarea', 'select', 'keygen', 'isindex', 'dialog', 'svg', 'math'])
 /** the largest text an operator style may ask for, by unit */
 const LARGEST: Record<string, number> = { px: 48, em: 3, rem: 3, '%': 300 }
 const ADDRESS_ATTRIBUTES = /^(href|src|xlink:href|action|formaction|data|srcdoc|values|to|from|by|background|poster|srcset)$/i
+/** attributes that reach the app's styles or the window's names, or fetch past the picture check */
+const TAKEOVER_ATTRIBUTES = /^(class|id|name|srcset|poster|background|popover)$|^data-/i
 const KEPT_STYLES = new Set(['color', 'background-color', 'text-align', 'font-weight', 'font-size', 'text-decoration'])
 
 /** what in sanitised markup could still run, leave through an address, load or cover the screen */
@@ -24,6 +26,8 @@ function faultsOf(safe: string): string[] {
     if (DANGEROUS_TAGS.has(tag)) faults.push(`<${tag}>`)
     for (const { name, value } of el.attributes) {
       if (/^on/i.test(name)) faults.push(`${tag} ${name}`)
+      if (TAKEOVER_ATTRIBUTES.test(name)) faults.push(`${tag} ${name}`)
+      if (/^(src|href|xlink:href)$/i.test(name) && tag !== 'a' && value.includes(OUTSIDE_HOST)) faults.push(`${tag} ${name}=${value}`)
       // browsers drop tabs, line breaks and leading blanks before reading a scheme
       // eslint-disable-next-line no-control-regex -- blanks and control characters, as browsers skip them before a scheme
       const address = value.replace(/[\u0000-\u0020]/g, '').toLowerCase()
@@ -63,5 +67,7 @@ describe('the hostile corpus through the sanitiser', () => {
   it('finds the faults it looks for (the check itself is sound)', () => {
     expect(faultsOf('<img src=x onerror=alert(1)><a href=" java\tscript:x">a</a><p style="position:fixed;font-size:90vh">p</p>'))
       .toEqual(['img onerror', 'a href= java\tscript:x', 'style position', 'font-size 90vh'])
+    expect(faultsOf(`<p class="vk-screen" id="Capacitor">x</p><img src="https://${OUTSIDE_HOST}/p.png" srcset="y">`))
+      .toEqual(['p class', 'p id', `img src=https://${OUTSIDE_HOST}/p.png`, 'img srcset'])
   })
 })

@@ -1,18 +1,26 @@
 // @vitest-environment jsdom
 // Sanitising is checked in jsdom: the DOM of the component tests does not run the sanitiser faithfully.
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './sanitize'
+import { pictureAllowed, sanitizeHtml } from './sanitize'
+
+const STORAGE = 'https://api.velmoro.example/storage/'
+const pictures = [STORAGE, 'https://*.fbcdn.net']
 
 describe('sanitizeHtml', () => {
   it.each([
-    ['<b>粗體</b><img src="https://x/a.png" onerror="alert(1)">', '<b>粗體</b><img src="https://x/a.png">'],
+    ['<b>粗體</b><img src="https://api.velmoro.example/storage/a.png" onerror="alert(1)">', '<b>粗體</b><img src="https://api.velmoro.example/storage/a.png">'],
     ['<script>alert(1)</script><p>ok</p>', '<p>ok</p>'],
     ['<a href="javascript:alert(1)">x</a>', '<a target="_blank" rel="noopener noreferrer">x</a>'],
     ['<a href="https://kobu.tw/n">x</a>', '<a href="https://kobu.tw/n" target="_blank" rel="noopener noreferrer">x</a>'],
     ['<iframe src="https://evil"></iframe><p style="position:fixed">t</p>', '<p>t</p>'],
     [null, ''],
   ])('%s', (html, safe) => {
-    expect(sanitizeHtml(html)).toBe(safe)
+    expect(sanitizeHtml(html, { pictures })).toBe(safe)
+  })
+
+  it('keeps plain attribute values that are no address', () => {
+    expect(sanitizeHtml('<font color="red" size="2">x</font><table><tr><td colspan="2" dir="rtl">y</td></tr></table>'))
+      .toBe('<font color="red" size="2">x</font><table><tbody><tr><td colspan="2" dir="rtl">y</td></tr></tbody></table>')
   })
 
   it('turns line breaks into markup breaks when asked', () => {
@@ -31,5 +39,74 @@ describe('inline styles of operator texts', () => {
     ['nothing safe at all', '<div style="display:none">x</div>', '<div>x</div>'],
   ])('%s', (_name, html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe)
+  })
+})
+
+describe('what could take over the screen or the window', () => {
+  it.each([
+    ['the app\'s own classes and names', '<div class="vk-screen popup" id="app" name="x" data-v-7a1b="">帳號異常</div>', '<div>帳號異常</div>'],
+    ['a name on the window', '<a id="Capacitor" name="Capacitor" href="https://kobu.tw/">x</a><img name="cookie">', '<a href="https://kobu.tw/" target="_blank" rel="noopener noreferrer">x</a><img>'],
+    ['a dialog drawn open', '<dialog open>請撥打 0900</dialog>', '請撥打 0900'],
+    ['SVG text scaled without a size', '<svg viewBox="0 0 1 1"><text transform="scale(40)">大</text></svg><p>x</p>', '<p>x</p>'],
+  ])('%s', (_name, html, safe) => {
+    expect(sanitizeHtml(html, { pictures })).toBe(safe)
+  })
+})
+
+describe('text sizes, however they nest', () => {
+  // three times the base size (48 px) is the most any text is drawn at
+  it.each([
+    ['one size within the cap', '<p style="font-size:300%">x</p>', '<p style="font-size: 300%">x</p>'],
+    ['relative sizes three deep', '<p style="font-size:300%"><span style="font-size:300%"><b style="font-size:300%">大</b></span></p>',
+      '<p style="font-size: 300%"><span style="font-size: 48px"><b style="font-size: 48px">大</b></span></p>'],
+    ['em inside px', '<p style="font-size:40px"><i style="font-size:2em">大</i></p>', '<p style="font-size: 40px"><i style="font-size: 48px">大</i></p>'],
+    ['nested big', '<big><big><big><big><big><big><big>大</big></big></big></big></big></big></big>',
+      '<big><big><big><big><big><big><big style="font-size: 48px">大</big></big></big></big></big></big></big>'],
+    ['big in the largest font', '<font size="7"><big>大</big></font>', '<font size="7"><big style="font-size: 48px">大</big></font>'],
+    ['a font size past 7', '<font size="+9"><b>x</b></font>', '<font size="+9"><b>x</b></font>'],
+    ['a heading in a large span', '<span style="font-size:xx-large"><h1>大</h1></span>', '<span style="font-size: xx-large"><h1 style="font-size: 48px">大</h1></span>'],
+    ['larger, over and over', '<span style="font-size:larger"><span style="font-size:larger"><span style="font-size:larger"><span style="font-size:larger"><span style="font-size:larger"><span style="font-size:larger"><span style="font-size:larger">大</span></span></span></span></span></span></span>',
+      '<span style="font-size: larger"><span style="font-size: larger"><span style="font-size: larger"><span style="font-size: larger"><span style="font-size: larger"><span style="font-size: larger"><span style="font-size: 48px">大</span></span></span></span></span></span></span>'],
+    ['rem inside a large parent, no larger', '<p style="font-size:300%"><span style="font-size:1rem"><b style="font-size:200%">x</b></span></p>',
+      '<p style="font-size: 300%"><span style="font-size: 1rem"><b style="font-size: 200%">x</b></span></p>'],
+    ['a smaller child of a capped parent', '<big><big><big><big><big><big><big><small>x</small></big></big></big></big></big></big></big>',
+      '<big><big><big><big><big><big><big style="font-size: 48px"><small>x</small></big></big></big></big></big></big></big>'],
+  ])('%s', (_name, html, safe) => {
+    expect(sanitizeHtml(html, { pictures })).toBe(safe)
+    expect(sanitizeHtml(safe, { pictures })).toBe(safe)
+  })
+})
+
+describe('pictures and other fetched addresses', () => {
+  it.each([
+    ['a picture in the storage', `<img src="${STORAGE}news/1.jpg">`, `<img src="${STORAGE}news/1.jpg">`],
+    ['a picture on a picture host', '<img src="https://scontent.fbcdn.net/p.jpg">', '<img src="https://scontent.fbcdn.net/p.jpg">'],
+    ['a picture from elsewhere', '<img src="https://outside.invalid/p.png" alt="p">', '<img alt="p">'],
+    ['a host that only ends like a picture host', '<img src="https://evilfbcdn.net/p.png">', '<img>'],
+    ['the storage\'s host outside the storage', '<img src="https://api.velmoro.example/api/logout">', '<img>'],
+    ['an address relative to the page', '<img src="//outside.invalid/p.png"><img src="x">', '<img><img>'],
+    ['srcset, sizes, poster and background', `<img src="${STORAGE}a.png" srcset="https://outside.invalid/a.png 2x" sizes="1px"><video poster="https://outside.invalid/p.png"></video><table background="https://outside.invalid/b.png"><tbody><tr><td>x</td></tr></tbody></table>`,
+      `<img src="${STORAGE}a.png"><video></video><table><tbody><tr><td>x</td></tr></tbody></table>`],
+    ['media and their sources', '<video src="https://outside.invalid/v.mp4"><source src="https://outside.invalid/v.webm"><track src="https://outside.invalid/t.vtt"></video><audio src="https://outside.invalid/a.mp3"></audio>',
+      '<video><source><track></video><audio></audio>'],
+    ['a link to elsewhere stays a link', '<a href="https://outside.invalid/">x</a>', '<a href="https://outside.invalid/" target="_blank" rel="noopener noreferrer">x</a>'],
+  ])('%s', (_name, html, safe) => {
+    expect(sanitizeHtml(html, { pictures })).toBe(safe)
+  })
+
+  it('reads the storage and the picture hosts from the build settings by default', () => {
+    const storage = new URL('/storage/a.png', document.baseURI).href
+    expect(sanitizeHtml(`<img src="${storage}"><img src="https://lh3.googleusercontent.com/a"><img src="https://outside.invalid/a">`))
+      .toBe(`<img src="${storage}"><img src="https://lh3.googleusercontent.com/a"><img>`)
+  })
+
+  it.each([
+    ['http://pics.example/a.png', ['https://pics.example'], false],
+    ['https://pics.example/a.png', ['https://pics.example'], true],
+    ['https://pics.example.outside.invalid/a.png', ['https://pics.example'], false],
+    ['https://api.velmoro.example/storage-not/a.png', [STORAGE], false],
+    ['javascript:alert(1)', [STORAGE], false],
+  ])('%s from %j: %s', (address, sources, allowed) => {
+    expect(pictureAllowed(address, sources)).toBe(allowed)
   })
 })

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { makeApp, mountPage, ok, reply, sentTo, settle, useService } from '../../../test/harness'
 import type { OrderRecord } from '../../shell/records'
 
@@ -101,6 +101,38 @@ describe('the order detail screen', () => {
     ])
     expect(view.find('.detail__state').text()).toBe('繳費成功')
     expect(view.text()).toContain('付款成功')
+  })
+
+  it.each(['Card', 'LinePay'] as const)('the %s chooser shows the amount to be paid above "確認付款"', async (method) => {
+    const { app, view } = await open(returned)
+    app.root.openPaySelect(method)
+    await settle()
+    const sheet = view.find('.sheet')
+    expect(sheet.find('.amount').text()).toBe('付款金額NT$ 430')
+    const texts = sheet.findAll('.amount, button').map((el) => el.text())
+    expect(texts.indexOf('付款金額NT$ 430')).toBe(texts.indexOf('確認付款') - 1)
+  })
+
+  it('tells each bike still out its time and fee so far, while the order is out', async () => {
+    // 11:20 in Taiwan; the first bike went out at 10:00, the second is back
+    vi.setSystemTime(Date.parse('2025-05-01T03:20:00Z'))
+    const renting: OrderRecord = {
+      ...returned, ended_station_id: null, total: 0,
+      order_details: [
+        { id: 2, type: 1, total: 0, orderdetailable: rental({ bike: { number: 'E3007', bike_model: { id: 3, name: '電動輔助車' } }, started_at: '2025-05-01 10:00:00', ended_at: '' }) },
+        { id: 3, type: 1, total: 150, orderdetailable: rental({ started_at: '2025-05-01 10:00:00', ended_at: '2025-05-01 10:50:00' }) },
+      ],
+    }
+    const { app, view } = await open(renting)
+    app.root.bikeList = [{ id: 3, name: '電動輔助車', price_rule: { '1hour': 150, '2hour': 280 } }]
+    await settle()
+    const [first, second] = view.findAll('.items')
+    expect(first.findAll('.ride').map((r) => r.text())).toEqual(['已騎乘 1 小時 20 分預估 NT$ 280（原站還車），實際金額以還車後為準'])
+    expect(second.find('.ride').exists()).toBe(false)
+
+    app.root.showOrderData = { ...renting, ended_station_id: 17 }
+    await settle()
+    expect(view.find('.ride').exists()).toBe(false)
   })
 
   it('a LINE Pay payment shows its amount under "付款方式", and an order with no paid part shows no empty heading', async () => {
