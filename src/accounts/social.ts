@@ -101,11 +101,30 @@ export function installSocial({ root, platform, http, settings }: Context): void
     const auth = isRecord(answer) && isRecord(answer.authResponse) ? answer.authResponse : {}
     const userId = text(auth.userID)
     const accessToken = text(auth.accessToken)
-    if (!userId || !accessToken) {
-      root.serviceError('0012', 'FaceBook Login Failure', 'no userID or accessToken in the answer')
+    if (userId && accessToken) {
+      facebookGetPofile(userId, accessToken)
       return
     }
-    facebookGetPofile(userId, accessToken)
+    // A Limited Login (an iPhone whose member did not allow tracking) has no access token for the Graph
+    // API: the profile comes with the login, and the service checks its authentication token instead.
+    if (text(auth.authenticationToken) && isRecord(answer) && isRecord(answer.profile)) {
+      facebookLimitedProfile(answer.profile, auth)
+      return
+    }
+    root.serviceError('0012', 'FaceBook Login Failure', 'no userID or accessToken in the answer')
+  }
+
+  function facebookLimitedProfile(profile: Profile, auth: Profile) {
+    const id = text(profile.userID) || text(auth.userID)
+    root.putLog('--> FaceBook Limited Login: ' + id)
+    const record: Profile = { ...profile, id, authenticationToken: text(auth.authenticationToken), nonce: text(auth.nonce) }
+    if (!id || !text(record.email)) {
+      root.naviteAlert('認證錯誤', '我們沒有找到您的 Email , 請在 FaceBook 中設置 Eamil 並授權給我們才能完成認證哦！')
+      return
+    }
+    root.setData('login_platform', 'facebook')
+    root.userProfileImg = settings.facebookGraphUrl + encodeURIComponent(id) + '/picture?type=large'
+    signWith('facebook', record)
   }
 
   function facebookGetPofile(userId: string, accessToken: string) {

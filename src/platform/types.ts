@@ -42,6 +42,8 @@ export interface PushPort {
   requestPermission(): Promise<boolean>
   /** the device's push token; rejects when there is none */
   getToken(): Promise<string>
+  /** every new push token the platform hands out later (a renewal), where it reports them */
+  onTokenRefresh?(handler: (token: string) => void): void
   /** messages received while the app is in the foreground */
   onMessage(handler: (message: PushMessage) => void): void
   /** messages received while the app was in the background (delivered when the member opens them) */

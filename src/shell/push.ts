@@ -41,6 +41,24 @@ export function installPush({ root, platform, http }: Context): void {
   let setUp = false
   const ignore = () => {}
 
+  /** the first push token, or a new one that replaces it */
+  const tokenArrived = (token: unknown) => {
+    if (typeof token !== 'string' || !token || token === root.fcm_token) return
+    const first = !root.noticeCanUse
+    // The token is known before the preference changes, so that the preference's change
+    // handler (which waits for a working push) stores the profile at this change.
+    root.noticeCanUse = true
+    root.fcm_token = token
+    if (first) {
+      const stored = root.getData('fcm_status')
+      if (!stored) root.setData('fcm_status', 'open')
+      root.fcm_status = stored || 'open'
+    }
+    // the token itself is a credential of this device: only its arrival is logged
+    root.putLog('==> FCM Token: 已取得推播權杖')
+    root.setFcmToken()
+  }
+
   const show = (message: PushMessage) => {
     const popup = messageToPopup(isRecord(message) ? message : {}, root.platform)
     root.openPopup(popup.type, popup.content)
@@ -53,19 +71,9 @@ export function installPush({ root, platform, http }: Context): void {
       if (setUp) return
       setUp = true
       platform.push.requestPermission().catch(ignore)
-      platform.push.getToken().then((token) => {
-        if (typeof token !== 'string' || !token) return
-        // The token is known before the preference changes, so that the preference's change
-        // handler (which waits for a working push) stores the profile at this change.
-        root.noticeCanUse = true
-        root.fcm_token = token
-        const stored = root.getData('fcm_status')
-        if (!stored) root.setData('fcm_status', 'open')
-        root.fcm_status = stored || 'open'
-        // the token itself is a credential of this device: only its arrival is logged
-        root.putLog('==> FCM Token: 已取得推播權杖')
-        root.setFcmToken()
-      }, ignore)
+      platform.push.getToken().then(tokenArrived, ignore)
+      // a renewed token replaces the old one at the service at once
+      platform.push.onTokenRefresh?.(tokenArrived)
       platform.push.onMessage((message) => {
         root.vibratePhone(3000)
         show(message)

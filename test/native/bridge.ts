@@ -31,7 +31,8 @@ interface BridgeWindow {
 export interface InstalledBridge {
   /** console lines the iOS bridge forwarded to the native log */
   console: string[]
-  uninstall(): void
+  /** takes the simulated native end away; `keepCapacitor` leaves the page's Capacitor object for the next phone */
+  uninstall(options?: { keepCapacitor?: boolean }): void
 }
 
 export function installBridge(target: object, side: NativeSide, nativeBridgeSource?: string): InstalledBridge {
@@ -84,7 +85,13 @@ export function installBridge(target: object, side: NativeSide, nativeBridgeSour
     }
   })
 
-  win.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {}, PluginHeaders: side.headers() }
+  // A window that already holds a bridge keeps its Capacitor object: plugins registered over it go on
+  // calling through it, now to this phone (the headers of both platforms name the same methods).
+  const cap = win.Capacitor && Array.isArray(win.Capacitor.PluginHeaders) ? win.Capacitor : { DEBUG: false, isLoggingEnabled: false, Plugins: {} }
+  cap.PluginHeaders = side.headers()
+  win.Capacitor = cap
+  delete win.androidBridge
+  delete win.webkit
   const keptPrompt = win.prompt
   if (side.os === 'android') {
     win.androidBridge = { postMessage: (json: string) => receive(JSON.parse(json) as CallData) }
@@ -106,12 +113,12 @@ export function installBridge(target: object, side: NativeSide, nativeBridgeSour
 
   return {
     console,
-    uninstall() {
+    uninstall(options: { keepCapacitor?: boolean } = {}) {
       stopEvents()
       listeners.clear()
       delete win.androidBridge
       delete win.webkit
-      delete win.Capacitor
+      if (!options.keepCapacitor) delete win.Capacitor
       if (side.os === 'ios') win.prompt = keptPrompt
     },
   }

@@ -16,6 +16,8 @@ function userResult(user: NonNullable<NativeScript['firebaseUser']>) {
 
 export function firebaseAuthentication({ emit }: PluginContext, script: NativeScript): PluginDouble {
   const changed = () => emit('authStateChange', { user: script.firebaseUser ? userResult(script.firebaseUser) : null }, true)
+  // the plugin's load() adds Firebase's AuthStateListener, which reports the state it starts with
+  changed()
   return {
     methods: ['getCurrentUser', 'signInWithEmailAndPassword', 'sendPasswordResetEmail', 'signOut', 'getIdToken', 'createUserWithEmailAndPassword'],
     handle(method, options) {

@@ -14,6 +14,8 @@ export interface FacebookScript {
   accessToken: string
   /** the OIDC authentication token of a limited login */
   authenticationToken: string
+  /** Android: FacebookSdk.fullyInitialize fails with this text ('' it does not) */
+  initError: string
 }
 
 export interface GoogleScript {
@@ -83,6 +85,7 @@ export function defaultScript(): NativeScript {
       email: 'rider@example.com',
       accessToken: 'EAAG-fb-access-token',
       authenticationToken: 'eyJ.fb-limited.token',
+      initError: '',
     },
     google: {
       outcome: 'success',

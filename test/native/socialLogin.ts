@@ -110,6 +110,8 @@ export function socialLogin({ os }: PluginContext, script: NativeScript): Plugin
     handle(method, options) {
       switch (method) {
         case 'initialize': {
+          // FacebookProvider.java initialize: a failed SDK set-up is a RuntimeException the bridge rejects with
+          if (options.facebook && os === 'android' && script.facebook.initError) reject('Failed to initialize Facebook SDK: ' + script.facebook.initError)
           const google = options.google as Options | undefined
           if (google) {
             if (google.mode !== undefined && google.mode !== 'online' && google.mode !== 'offline') reject('google.mode != (online || offline)')

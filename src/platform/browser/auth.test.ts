@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { SITE, server, useService } from '../../../test/harness'
 import { makeSettings } from '../../settings'
@@ -16,5 +16,23 @@ describe('the browser password reset', () => {
     server.use(mswHttp.post(SITE + 'dev/auth/reset', answer))
     const auth = createBrowserAuth(makeSettings({ VITE_SITE_URL: SITE }, SITE))
     expect(await auth.sendPasswordResetEmail('rider@example.com')).toMatchObject(expected)
+  })
+})
+
+describe('the browser auth listeners', () => {
+  it('report no user, then the signed-in user once, and nothing after', async () => {
+    server.use(mswHttp.post(SITE + 'dev/auth/signin', () => HttpResponse.json({ user: { uid: 'u-1', email: 'rider@example.com' } })))
+    const auth = createBrowserAuth(makeSettings({ VITE_SITE_URL: SITE }, SITE))
+    const early = vi.fn()
+    auth.onAuthStateChanged(early)
+    await Promise.resolve()
+    await auth.signInWithEmailAndPassword('rider@example.com', 'pw')
+    const late = vi.fn()
+    auth.onAuthStateChanged(late)
+    await Promise.resolve()
+    await auth.signOut()
+    await auth.signInWithEmailAndPassword('rider@example.com', 'pw')
+    expect(early.mock.calls.map(([user]) => user && user.uid)).toEqual([null, 'u-1'])
+    expect(late.mock.calls.map(([user]) => user && user.uid)).toEqual(['u-1'])
   })
 })

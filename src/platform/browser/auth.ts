@@ -21,7 +21,15 @@ export function createBrowserAuth(settings: Settings): AuthPort {
 
   function report(user: AuthUser | null) {
     current = user
-    handlers.forEach((handler) => handler(user))
+    for (const handler of [...handlers]) tell(handler, user)
+  }
+
+  /** a listener has answered once it has reported a signed-in user: it is removed then */
+  function tell(handler: (user: AuthUser | null) => void, user: AuthUser | null) {
+    const at = handlers.indexOf(handler)
+    if (at < 0) return
+    if (user) handlers.splice(at, 1)
+    handler(user)
   }
 
   async function post(path: string, body: unknown): Promise<unknown> {
@@ -37,7 +45,7 @@ export function createBrowserAuth(settings: Settings): AuthPort {
     onAuthStateChanged(handler) {
       handlers.push(handler)
       // as the SDK does: the current user is reported at once
-      queueMicrotask(() => handler(current))
+      queueMicrotask(() => tell(handler, current))
     },
 
     async signInWithEmailAndPassword(email, password) {

@@ -38,16 +38,23 @@ async function withIdToken(user: User): Promise<AuthUser> {
 export function createCapacitorAuth(): AuthPort {
   return {
     onAuthStateChanged(handler) {
-      // as the web SDK does: the current user first, then every change, each state once, in order
+      // As the web SDK does: the current user first, then every change, each state once, in order. The
+      // listener has answered once it reports a signed-in user: it is removed then, so that the
+      // listeners of earlier sign-in attempts do not pile up and report every later change again.
       let last: string | null | undefined
+      let answered = false
       let reports: Promise<void> = Promise.resolve()
       const report = (user: User | null) => {
         const key = user ? user.uid : null
-        if (key === last) return
+        if (answered || key === last) return
         last = key
+        if (user) {
+          answered = true
+          void listener.then((l) => l.remove()).catch(() => {})
+        }
         reports = reports.then(async () => handler(user ? await withIdToken(user) : null)).catch(() => {})
       }
-      void FirebaseAuthentication.addListener('authStateChange', (change) => report(change.user))
+      const listener = FirebaseAuthentication.addListener('authStateChange', (change) => report(change.user))
       FirebaseAuthentication.getCurrentUser().then((answer) => report(answer.user), () => report(null))
     },
     async signInWithEmailAndPassword(email, password) {

@@ -1,117 +1,87 @@
-// Position, outside links, vibration and the screen's brightness.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+// Position, outside links, vibration and the screen's brightness, answered by the plugins' doubles.
+import { onPhone, settle } from '../../../test/native/vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createCapacitorPosition, POSITION_OPTIONS } from './position'
-import { createCapacitorLinks } from './links'
+import { createCapacitorLinks, webPageOf } from './links'
 import { createCapacitorVibrate } from './vibrate'
 import { createCapacitorBrightness } from './brightness'
 
-const native = vi.hoisted(() => ({
-  calls: [] as string[],
-  position: undefined as unknown,
-  launchFails: false,
-  level: 0.35,
-}))
-
-vi.mock('@capacitor/geolocation', () => ({
-  Geolocation: {
-    getCurrentPosition: async (options: unknown) => {
-      native.calls.push('position ' + JSON.stringify(options))
-      if (native.position instanceof Error) throw native.position
-      return native.position
-    },
-  },
-}))
-vi.mock('@capacitor/app-launcher', () => ({
-  AppLauncher: {
-    openUrl: async ({ url }: { url: string }) => {
-      native.calls.push('system ' + url)
-      if (native.launchFails) throw new Error('no app for the address')
-      return { completed: true }
-    },
-  },
-}))
-vi.mock('@capacitor/browser', () => ({
-  Browser: { open: async ({ url }: { url: string }) => void native.calls.push('tab ' + url) },
-}))
-vi.mock('@capacitor/haptics', () => ({
-  Haptics: { vibrate: async ({ duration }: { duration: number }) => void native.calls.push('vibrate ' + duration) },
-}))
-vi.mock('@capacitor-community/screen-brightness', () => ({
-  ScreenBrightness: {
-    getBrightness: async () => ({ brightness: native.level }),
-    setBrightness: async ({ brightness }: { brightness: number }) => {
-      native.calls.push('brightness ' + brightness)
-      native.level = brightness
-    },
-  },
-}))
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
-
-beforeEach(() => {
-  native.calls.length = 0
-  native.launchFails = false
-  native.level = 0.35
-})
-
 describe('the position', () => {
-  it('reads one position and hands on its coordinates', async () => {
-    native.position = { coords: { latitude: 25.0124, longitude: 121.4653, accuracy: 12, altitude: null, speed: null }, timestamp: 1700000000000 }
-    expect(await createCapacitorPosition().current()).toEqual({ coords: { latitude: 25.0124, longitude: 121.4653, accuracy: 12 }, timestamp: 1700000000000 })
-    expect(native.calls).toEqual(['position ' + JSON.stringify(POSITION_OPTIONS)])
+  it.each(['android', 'ios'] as const)('%s: reads one position and hands on its coordinates', async (os) => {
+    const { native } = onPhone(os, { position: { latitude: 25.0124, longitude: 121.4653, accuracy: 12 } })
+    const reading = await createCapacitorPosition().current()
+    expect(reading.coords).toEqual({ latitude: 25.0124, longitude: 121.4653, accuracy: 12 })
+    expect(native.callsTo('Geolocation', 'getCurrentPosition').map((c) => c.options)).toEqual([POSITION_OPTIONS])
   })
 
-  it('a fresh reading asks for a new high-accuracy fix with the caller\'s time-out, never a cached one', async () => {
-    native.position = { coords: { latitude: 25.0124, longitude: 121.4653, accuracy: 5, altitude: null, speed: null }, timestamp: 1700000000000 }
+  it("a fresh reading asks for a new high-accuracy fix with the caller's time-out, never a cached one", async () => {
+    const { native } = onPhone('android')
     await createCapacitorPosition().current({ fresh: true, timeoutMs: 8000 })
-    expect(native.calls).toEqual(['position ' + JSON.stringify({ enableHighAccuracy: true, timeout: 8000, maximumAge: 0 })])
+    expect(native.callsTo('Geolocation', 'getCurrentPosition').map((c) => c.options)).toEqual([{ enableHighAccuracy: true, timeout: 8000, maximumAge: 0 }])
   })
 
-  it('rejects a refused or timed-out reading, so that the position stays empty', async () => {
-    native.position = new Error('Location permission was denied')
+  it('rejects a refused reading, so that the position stays empty', async () => {
+    onPhone('android', { permissions: { location: 'denied' } })
     await expect(createCapacitorPosition().current()).rejects.toThrow('denied')
   })
 })
 
 describe('outside links', () => {
   it.each([
-    ['_system', 'https://pay.line.me/x', false, ['system https://pay.line.me/x']],
-    ['_system', 'fb://page/100000000000001', false, ['system fb://page/100000000000001']],
-    // no app takes the address: it opens in a tab instead of not at all
-    ['_system', 'https://maps.google.com/maps?q=25,121', true, ['system https://maps.google.com/maps?q=25,121', 'tab https://maps.google.com/maps?q=25,121']],
-    ['_blank', 'https://kobu.example/about', false, ['tab https://kobu.example/about']],
-  ] as const)('%s %s', async (target, url, launchFails, calls) => {
-    native.launchFails = launchFails
+    ['android', '_system', 'https://pay.line.me/x', [], ['https://pay.line.me/x'], []],
+    ['android', '_system', 'fb://page/100000000000001', ['fb'], ['fb://page/100000000000001'], []],
+    // no Facebook app: the plugin answers `completed: false`, and the page opens on facebook.com
+    ['android', '_system', 'fb://page/100000000000001', [], [], ['https://www.facebook.com/100000000000001']],
+    ['ios', '_system', 'fb://page/?id=100000000000001', [], [], ['https://www.facebook.com/100000000000001']],
+    ['ios', '_blank', 'https://kobu.example/about', [], [], ['https://kobu.example/about']],
+  ] as const)('%s %s %s (apps: %j)', async (os, target, url, installed, launched, tabs) => {
+    const { native } = onPhone(os, { installedSchemes: [...installed] })
     createCapacitorLinks().open(url, target, { closebuttoncaption: '關閉' })
     await settle()
-    expect(native.calls).toEqual(calls)
+    expect(native.seen.launched).toEqual(launched)
+    expect(native.seen.tabs).toEqual(tabs)
+  })
+
+  it.each([
+    ['fb://page/123', 'https://www.facebook.com/123'],
+    ['fb://page/?id=123', 'https://www.facebook.com/123'],
+    ['line://pay/1', null],
+    ['fb://page/1/../../evil', null],
+  ])('the web page of %s is %s', (url, page) => {
+    expect(webPageOf(url)).toBe(page)
   })
 })
 
 describe('vibration', () => {
   it('vibrates for the time asked', async () => {
+    const { native } = onPhone('android')
     createCapacitorVibrate().vibrate(500)
     await settle()
-    expect(native.calls).toEqual(['vibrate 500'])
+    expect(native.callsTo('Haptics', 'vibrate').map((c) => c.options)).toEqual([{ duration: 500 }])
   })
 })
 
 describe('screen brightness', () => {
-  it('raises to full while a code shows and gives the member\'s level back after the last one', async () => {
+  const levels = (native: ReturnType<typeof onPhone>['native']) => native.callsTo('ScreenBrightness', 'setBrightness').map((c) => c.options.brightness)
+
+  it("raises to full while a code shows and gives the member's level back after the last one", async () => {
+    const { native } = onPhone('ios', { brightness: 0.35 })
     const brightness = createCapacitorBrightness()
     brightness.raise()
     brightness.raise()
     await settle()
     brightness.restore()
     await settle()
-    expect(native.calls).toEqual(['brightness 1'])
+    expect(levels(native)).toEqual([1])
     brightness.restore()
     brightness.restore()
     await settle()
-    expect(native.calls).toEqual(['brightness 1', 'brightness 0.35'])
+    expect(levels(native)).toEqual([1, 0.35])
+    expect(native.script.brightness).toBe(0.35)
   })
 
-  it('keeps the member\'s own level when a code comes and goes quickly', async () => {
+  it("keeps the member's own level when a code comes and goes quickly", async () => {
+    const { native } = onPhone('android')
     const brightness = createCapacitorBrightness()
     brightness.raise()
     brightness.restore()
@@ -119,7 +89,25 @@ describe('screen brightness', () => {
     await settle()
     brightness.restore()
     await settle()
-    expect(native.level).toBe(0.35)
+    expect(native.seen.brightness.window.level).toBe(-1)
+  })
+
+  it("iOS: gives the phone its level back while the app is in the background, and raises again on return", async () => {
+    const { native } = onPhone('ios', { brightness: 0.35 })
+    const brightness = createCapacitorBrightness()
+    await settle()
+    brightness.raise()
+    await settle()
+    expect(native.script.brightness).toBe(1)
+    native.appState(false)
+    await settle()
+    expect(native.script.brightness).toBe(0.35)
+    native.appState(true)
+    await settle()
+    expect(native.script.brightness).toBe(1)
+    brightness.restore()
+    await settle()
+    expect(native.script.brightness).toBe(0.35)
   })
 })
 

@@ -1,4 +1,5 @@
 // Facebook, Google and Apple sign-in through one native plugin, and the Facebook share page.
+import { Capacitor } from '@capacitor/core'
 import { SocialLogin } from '@capgo/capacitor-social-login'
 import type { InitializeOptions } from '@capgo/capacitor-social-login'
 import type { PhoneSettings } from './settings'
@@ -6,9 +7,14 @@ import type { SocialPort, SocialResult } from '../types'
 import { openInApp } from './links'
 import { errorText, isCancel } from './errors'
 
+type Answer = Record<string, unknown>
+
 function failure(error: unknown): SocialResult {
   return isCancel(error) ? { cancelled: true } : { error: errorText(error) }
 }
+
+const record = (value: unknown): Answer => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Answer) : {})
+const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 /** the fields that a Graph request path asks for ("<user id>/?fields=a,b&access_token=...") */
 export function graphFields(path: string): string[] {
@@ -19,11 +25,38 @@ export function graphFields(path: string): string[] {
 /** Apple's scope numbers: 0 the full name, 1 the e-mail address */
 const APPLE_SCOPES: Record<number, string> = { 0: 'name', 1: 'email' }
 
+/** scopes that the plugin asks Google for on every sign-in: asking for them again adds nothing */
+const GOOGLE_DEFAULT_SCOPES = new Set(['profile', 'email', 'openid', 'https://www.googleapis.com/auth/userinfo.email', 'https://www.googleapis.com/auth/userinfo.profile'])
+
+/** a one-time value for a limited login, which Facebook writes into its authentication token */
+function newNonce(): string {
+  const bytes = new Uint8Array(16)
+  crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 export function facebookShareAddress(options: { href: string; quote?: string; hashtag?: string }): string {
   const query = new URLSearchParams({ u: options.href })
   if (options.quote) query.set('quote', options.quote)
   if (options.hashtag) query.set('hashtag', options.hashtag.startsWith('#') ? options.hashtag : '#' + options.hashtag)
   return 'https://www.facebook.com/sharer/sharer.php?' + query.toString()
+}
+
+/**
+ * The plugin's Facebook answer as the app reads it: `authResponse` with `userID` and `accessToken`, the
+ * plugin's own fields beside it. Android names the token's user `userId`, iOS `userID`. A Limited Login
+ * (iOS without the tracking permission) has no access token: its `authResponse` carries the
+ * authentication token and the nonce it was asked with instead, and `profile` what the SDK knows.
+ */
+export function facebookAnswer(result: Answer, nonce: string | null): SocialResult {
+  const token = record(result.accessToken)
+  const profile = record(result.profile)
+  const userID = text(token.userId) || text(token.userID) || text(profile.userID)
+  const accessToken = text(token.token)
+  if (accessToken) return { answer: { ...result, status: 'connected', authResponse: { userID, accessToken } } }
+  const authenticationToken = text(result.idToken)
+  if (!authenticationToken) return { error: 'Facebook answered without an access token or an authentication token' }
+  return { answer: { ...result, status: 'connected', authResponse: { userID, accessToken: '', authenticationToken, nonce: nonce ?? '' } } }
 }
 
 export function createCapacitorSocial(settings: PhoneSettings): SocialPort {
@@ -40,19 +73,28 @@ export function createCapacitorSocial(settings: PhoneSettings): SocialPort {
     return done
   }
 
+  /**
+   * iOS: the Facebook SDK turns a login into a Limited Login unless the member allowed tracking. The
+   * question is asked once (the system remembers the answer); a refusal or a failure counts as "no".
+   */
+  async function trackingAllowed(): Promise<boolean> {
+    try {
+      const answer = (await SocialLogin.providerSpecificCall({ call: 'facebook#requestTracking', options: {} })) as { status?: unknown }
+      return answer.status === 'authorized'
+    } catch {
+      return false
+    }
+  }
+
   return {
     async facebookLogin(permissions) {
       try {
         await setUp('facebook', { facebook: { appId: settings.facebookAppId, clientToken: settings.facebookClientToken } })
-        const { result } = await SocialLogin.login({ provider: 'facebook', options: { permissions } })
-        if (!result.accessToken) return { cancelled: true }
-        // the answer as Facebook's SDK gives it to a web app
-        return {
-          answer: {
-            status: 'connected',
-            authResponse: { userID: result.accessToken.userId ?? result.profile.userID, accessToken: result.accessToken.token },
-          },
-        }
+        const limited = Capacitor.getPlatform() === 'ios' && !(await trackingAllowed())
+        const nonce = limited ? newNonce() : null
+        const options = limited ? { permissions, limitedLogin: true, nonce: nonce as string } : { permissions }
+        const { result } = await SocialLogin.login({ provider: 'facebook', options })
+        return facebookAnswer(record(result), nonce)
       } catch (error) {
         return failure(error)
       }
@@ -71,19 +113,26 @@ export function createCapacitorSocial(settings: PhoneSettings): SocialPort {
         await setUp('google:' + options.webClientId, {
           google: { webClientId: options.webClientId, iOSClientId: settings.googleIosClientId, iOSServerClientId: options.webClientId, mode: 'online' },
         })
-        const { result } = await SocialLogin.login({ provider: 'google', options: { scopes: options.scopes.split(/\s+/).filter(Boolean) } })
-        if (result.responseType !== 'online') return { answer: { serverAuthCode: result.serverAuthCode } }
-        const { profile } = result
+        // only scopes beyond the plugin's own: on Android, extra scopes take a consent step of their own
+        const scopes = options.scopes.split(/\s+/).filter((scope) => scope && !GOOGLE_DEFAULT_SCOPES.has(scope))
+        const { result } = await SocialLogin.login({ provider: 'google', options: scopes.length ? { scopes } : {} })
+        const answer = record(result)
+        if (answer.responseType !== 'online') return { answer: { ...answer, serverAuthCode: text(answer.serverAuthCode) } }
+        const profile = record(answer.profile)
+        const token = record(answer.accessToken)
         return {
           answer: {
-            userId: profile.id,
+            // the plugin's answer whole, and the fields the app and the service read, by their names
+            ...answer,
+            userId: text(profile.id) || text(token.userId),
             email: profile.email,
             displayName: profile.name,
             givenName: profile.givenName,
             familyName: profile.familyName,
             imageUrl: profile.imageUrl,
-            idToken: result.idToken,
-            accessToken: result.accessToken?.token ?? null,
+            idToken: answer.idToken,
+            accessToken: text(token.token) || null,
+            refreshToken: text(token.refreshToken) || null,
           },
         }
       } catch (error) {
@@ -96,13 +145,19 @@ export function createCapacitorSocial(settings: PhoneSettings): SocialPort {
         await setUp('apple', { apple: {} })
         const asked = scopes.map((scope) => APPLE_SCOPES[scope]).filter(Boolean)
         const { result } = await SocialLogin.login({ provider: 'apple', options: { scopes: asked } })
+        const answer = record(result)
+        const profile = record(answer.profile)
+        // Without the plugin's own token exchange the authorization code comes as `accessToken.token`
+        // (iOS sends no `authorizationCode` key at all); with it, as `authorizationCode`.
+        const authorizationCode = text(answer.authorizationCode) || text(record(answer.accessToken).token) || null
         return {
           answer: {
-            user: result.profile.user,
-            email: result.profile.email,
-            fullName: { givenName: result.profile.givenName, familyName: result.profile.familyName },
-            identityToken: result.idToken,
-            authorizationCode: result.authorizationCode ?? null,
+            ...answer,
+            user: profile.user,
+            email: profile.email,
+            fullName: { givenName: profile.givenName, familyName: profile.familyName },
+            identityToken: answer.idToken,
+            authorizationCode,
           },
         }
       } catch (error) {
