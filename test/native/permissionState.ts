@@ -24,11 +24,11 @@ export interface Dialogs {
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 5))
 
-export function permissionState(os: Os, name: string, dialogs: Dialogs, answer: () => 'granted' | 'denied', initial: State = 'prompt'): PermissionState {
+export function permissionState(os: Os, name: string, dialogs: Dialogs, answer: () => State, initial: State = 'prompt'): PermissionState {
   let current: State = initial
   let queue: Promise<unknown> = Promise.resolve()
   const ask = async (): Promise<State> => {
-    if (current === 'granted' || current === 'denied') return current
+    if (current !== 'prompt' && current !== 'prompt-with-rationale') return current
     dialogs.open = name
     dialogs.asked.push(name)
     await tick()
@@ -40,7 +40,7 @@ export function permissionState(os: Os, name: string, dialogs: Dialogs, answer: 
     state: () => current,
     request() {
       if (os === 'android') {
-        if (dialogs.open !== null && current !== 'granted' && current !== 'denied') {
+        if (dialogs.open !== null && (current === 'prompt' || current === 'prompt-with-rationale')) {
           dialogs.dropped.push(name)
           return Promise.resolve(current)
         }

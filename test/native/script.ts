@@ -1,7 +1,7 @@
 // What the simulated phone and its member do: the answers a test or a browser walk scripts. Every
 // field has a default, so `createNativeSide(os)` alone is a phone on which everything goes well.
 
-export type PermissionAnswer = 'granted' | 'denied'
+export type PermissionAnswer = 'granted' | 'denied' | 'limited'
 export type TrackingStatus = 'authorized' | 'denied' | 'notDetermined' | 'restricted'
 
 export interface FacebookScript {
@@ -56,6 +56,8 @@ export interface NativeScript {
   pushToken: string
   /** the phone is locked (before its first unlock, or again): what the Keychain lets through */
   locked: boolean
+  /** Android: the Keystore fails reading and writing (a key invalidated by a restored backup) */
+  keystoreBroken: boolean
   brightness: number
   position: { latitude: number; longitude: number; accuracy: number }
   /** the pictures the member picks, as file addresses the web view can read */
@@ -111,6 +113,7 @@ export function defaultScript(): NativeScript {
     installedSchemes: [],
     pushToken: 'fcm-token-0001',
     locked: false,
+    keystoreBroken: false,
     brightness: 0.4,
     position: { latitude: 25.0478, longitude: 121.517, accuracy: 12 },
     photoPath: 'https://localhost/_capacitor_file_/data/photo-1.jpg',

@@ -23,6 +23,8 @@ export function secureStorage(os: Os, script: NativeScript, items: Map<string, K
   return {
     methods: ['setSynchronizeKeychain', 'internalSetItem', 'internalGetItem', 'internalRemoveItem', 'clearItemsWithPrefix', 'getPrefixedKeys'],
     handle(method, options) {
+      // SecureStorage.java tryStorageOp: a GeneralSecurityException becomes KeyStoreException osError
+      if (os === 'android' && script.keystoreBroken && method.startsWith('internal')) reject('An OS error occurred (android.security.keystore.KeyPermanentlyInvalidatedException)', 'osError')
       switch (method) {
         case 'internalGetItem': {
           const item = items.get(key(options))

@@ -11,6 +11,7 @@ import type { AdvertisingStatus } from '@capacitor-community/advertising-id'
 import type { AdvertisingState, PermissionsPort } from '../types'
 import { FirebaseMessaging } from './firebase'
 import { INSTALL_TIME, shortPermissionName as shortName } from './nativePermissions'
+import { inTurn } from './questions'
 
 type State = string
 
@@ -52,18 +53,20 @@ export function advertisingState(status: AdvertisingStatus): AdvertisingState {
 }
 
 export function createCapacitorPermissions(): PermissionsPort {
-  const answer = (permission: string, ask: boolean): Promise<boolean> => {
+  // questions wait for the one before (questions.ts), checks do not
+  const ask = (gate: Gate): Promise<State> => inTurn(() => gate.request())
+  const answer = (permission: string, asking: boolean): Promise<boolean> => {
     const name = shortName(permission)
     if (INSTALL_TIME.includes(name)) return Promise.resolve(true)
     const gate = GATES[name]
     if (!gate) return Promise.resolve(false)
-    return (ask ? gate.request() : gate.check()).then(held)
+    return (asking ? ask(gate) : gate.check()).then(held)
   }
   return {
     has: (permission) => answer(permission, false),
     request: (permission) => answer(permission, true),
     advertisingState: () => AdvertisingId.getAdvertisingStatus().then((answer) => advertisingState(answer.status)),
-    requestTracking: () => AdvertisingId.requestTracking().then((answer) => answer.value === 'Authorized'),
+    requestTracking: () => inTurn(() => AdvertisingId.requestTracking()).then((answer) => answer.value === 'Authorized'),
     advertisingId: () => AdvertisingId.getAdvertisingId().then((answer) => answer.id),
   }
 }

@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core'
 import type { Notification } from '@capacitor-firebase/messaging'
 import type { PushMessage, PushPort } from '../types'
 import { FirebaseMessaging } from './firebase'
+import { inTurn } from './questions'
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
@@ -33,7 +34,7 @@ export function toMessage(notification: Notification, os: string): PushMessage {
 export function createCapacitorPush(): PushPort {
   const os = () => Capacitor.getPlatform()
   return {
-    requestPermission: () => FirebaseMessaging.requestPermissions().then((status) => status.receive === 'granted'),
+    requestPermission: () => inTurn(() => FirebaseMessaging.requestPermissions()).then((status) => status.receive === 'granted'),
     getToken: () => FirebaseMessaging.getToken().then((answer) => answer.token),
     onTokenRefresh(handler) {
       // Firebase renews the token now and then (and hands out the first one this way on iOS)
