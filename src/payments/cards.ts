@@ -70,7 +70,7 @@ export function installCards({ root, http, platform }: Context): void {
         }
         root.cardbind_session = sessionId
         // kept raw: the handle belongs to the platform, and is compared by identity below
-        const browser = markRaw(platform.inAppBrowser.open(address))
+        const browser = markRaw(platform.inAppBrowser.open(address, { results: [root.wallet_bined] }))
         root.browser = browser
         let resultSeen = false
         browser.onLoadStart((event) => {

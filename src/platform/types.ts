@@ -145,8 +145,13 @@ export interface InAppBrowserHandle {
   close(): void
 }
 
+export interface InAppBrowserOptions {
+  /** addresses whose arrival the caller waits for: reported even when a server redirect passes through them */
+  results?: string[]
+}
+
 export interface InAppBrowserPort {
-  open(url: string): InAppBrowserHandle
+  open(url: string, options?: InAppBrowserOptions): InAppBrowserHandle
 }
 
 export interface PickedPicture {

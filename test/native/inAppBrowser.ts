@@ -5,7 +5,7 @@
 // iOS the web view's URL observer, which also sees server redirects). `closeEvent` {url} carries no
 // browser id: it is sent when the member closes the view and also, before `close()` resolves, when
 // the app closes it.
-import { type PluginContext, type PluginDouble } from './side'
+import { reject, type PluginContext, type PluginDouble } from './side'
 
 export interface OpenBrowser {
   url: string
@@ -26,6 +26,8 @@ export function inAppBrowser({ os, emit }: PluginContext): PluginDouble & {
     handle(method, options) {
       switch (method) {
         case 'openWebView': {
+          // InAppBrowserPlugin.java openWebView: a URL that does not parse is refused
+          if (!/^https?:\/\/[^/]/i.test(String(options.url ?? ''))) reject('Invalid URL')
           const previous = current()
           if (previous) previous.open = false
           const opened = { url: String(options.url ?? ''), options, open: true }
@@ -57,6 +59,14 @@ export function inAppBrowser({ os, emit }: PluginContext): PluginDouble & {
     navigate(url, redirects = []) {
       const open = current()
       if (!open) return
+      // blockedHosts: both sides check every main-frame request, redirects included (Android
+      // shouldOverrideUrlLoading, iOS decidePolicyFor navigationAction), report it and stop it
+      const blocked = (open.options.blockedHosts ?? []) as string[]
+      const stopped = [...redirects, url].find((hop) => blocked.includes(new URL(hop).host))
+      if (stopped) {
+        emit('urlChangeEvent', { url: stopped })
+        return
+      }
       const hops = os === 'ios' ? [...redirects, url] : [url]
       for (const hop of hops) emit('urlChangeEvent', { url: hop })
       open.url = url

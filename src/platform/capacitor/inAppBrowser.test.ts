@@ -1,101 +1,100 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCapacitorInAppBrowser } from './inAppBrowser'
+// The in-app browser over the plugin's doubles: its events name no browser.
+import { onPhone, settle } from '../../../test/native/vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { createCapacitorInAppBrowser, resultHosts } from './inAppBrowser'
 
-const native = vi.hoisted(() => ({
-  listeners: new Map<string, ((event: { url: string }) => void)[]>(),
-  removed: [] as string[],
-  calls: [] as { op: string; args?: unknown }[],
-  failOpen: false,
-}))
-
-vi.mock('@capgo/inappbrowser', () => ({
-  ToolBarType: { COMPACT: 'compact' },
-  InAppBrowser: {
-    addListener: async (event: string, listener: (event: { url: string }) => void) => {
-      native.listeners.set(event, [...(native.listeners.get(event) ?? []), listener])
-      return {
-        remove: async () => {
-          native.removed.push(event)
-          native.listeners.set(event, (native.listeners.get(event) ?? []).filter((l) => l !== listener))
-        },
-      }
-    },
-    openWebView: async (args: unknown) => {
-      native.calls.push({ op: 'openWebView', args })
-      if (native.failOpen) throw new Error('no activity')
-    },
-    close: async () => void native.calls.push({ op: 'close' }),
-  },
-}))
-
-const fire = (event: string, url = '') => (native.listeners.get(event) ?? []).forEach((listener) => listener({ url }))
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
-
-beforeEach(() => {
-  native.listeners.clear()
-  native.removed.length = 0
-  native.calls.length = 0
-  native.failOpen = false
-})
+const starts = () => {
+  const seen: string[] = []
+  return { seen, handler: (event: { url: string }) => void seen.push(event.url) }
+}
 
 describe('the in-app browser', () => {
   it('reports the start of the first page and of every later top-level navigation, each address once in a row', async () => {
+    const { native } = onPhone('android')
     const browser = createCapacitorInAppBrowser().open('https://gateway.example/bind?token=1')
-    const starts: string[] = []
-    browser.onLoadStart((event) => starts.push(event.url))
+    const s = starts()
+    browser.onLoadStart(s.handler)
     await settle()
-    expect(native.calls).toEqual([
-      { op: 'openWebView', args: expect.objectContaining({ url: 'https://gateway.example/bind?token=1', toolbarType: 'compact', showReloadButton: false }) },
-    ])
-    fire('urlChangeEvent', 'https://gateway.example/bind?token=1')
-    fire('urlChangeEvent', 'https://gateway.example/3ds')
-    fire('urlChangeEvent', 'https://kobu.example/binded?status=ok')
-    expect(starts).toEqual(['https://gateway.example/bind?token=1', 'https://gateway.example/3ds', 'https://kobu.example/binded?status=ok'])
+    expect(native.callsTo('InAppBrowser', 'openWebView')[0].options).toMatchObject({ url: 'https://gateway.example/bind?token=1', toolbarType: 'compact', showReloadButton: false })
+    native.browserNavigate('https://gateway.example/3ds')
+    native.browserNavigate('https://kobu.example/binded?status=ok')
+    await settle()
+    expect(s.seen).toEqual(['https://gateway.example/bind?token=1', 'https://gateway.example/3ds', 'https://kobu.example/binded?status=ok'])
+  })
+
+  it.each(['android', 'ios'] as const)('%s: a result address that a server redirect passes through is reported', async (os) => {
+    const { native } = onPhone(os)
+    const browser = createCapacitorInAppBrowser().open('https://gateway.example/bind', { results: ['https://kobu.example/binded'] })
+    const s = starts()
+    browser.onLoadStart(s.handler)
+    await settle()
+    // the gateway answers the form with a redirect to the result, which redirects on to a page of its own
+    native.browserNavigate('https://kobu.example/thanks', ['https://kobu.example/binded?sessionId=1'])
+    await settle()
+    expect(s.seen).toContain('https://kobu.example/binded?sessionId=1')
+  })
+
+  it('blocks no host of the opening page itself', () => {
+    expect(resultHosts('https://pay.example/bind', ['https://pay.example/binded', 'https://kobu.example/binded', 'not an address'])).toEqual(['kobu.example'])
   })
 
   it('closes when the app asks, and reports nothing after', async () => {
+    const { native } = onPhone('ios')
     const browser = createCapacitorInAppBrowser().open('https://gateway.example/bind')
-    const starts = vi.fn()
-    browser.onLoadStart(starts)
+    const s = starts()
+    browser.onLoadStart(s.handler)
     await settle()
     browser.close()
     browser.close()
     await settle()
-    fire('urlChangeEvent', 'https://late.example/')
-    expect(native.calls.filter((c) => c.op === 'close')).toHaveLength(1)
-    expect(native.removed.sort()).toEqual(['closeEvent', 'urlChangeEvent'])
-    expect(starts).toHaveBeenCalledTimes(1)
+    native.browserNavigate('https://late.example/')
+    expect(native.callsTo('InAppBrowser', 'close')).toHaveLength(1)
+    expect(s.seen).toEqual(['https://gateway.example/bind'])
   })
 
   it('stops reporting when the member closes it, and a later close from the app does nothing', async () => {
+    const { native } = onPhone('android')
     const browser = createCapacitorInAppBrowser().open('https://gateway.example/bind')
-    const starts = vi.fn()
-    browser.onLoadStart(starts)
+    const s = starts()
+    browser.onLoadStart(s.handler)
     await settle()
-    fire('closeEvent')
-    fire('urlChangeEvent', 'https://gateway.example/next')
+    native.browserClosedByMember()
+    await settle()
     browser.close()
     await settle()
-    expect(starts).toHaveBeenCalledTimes(1)
-    expect(native.calls.filter((c) => c.op === 'close')).toHaveLength(0)
+    expect(s.seen).toEqual(['https://gateway.example/bind'])
+    expect(native.callsTo('InAppBrowser', 'close')).toHaveLength(0)
   })
 
-  it('closes an open browser before opening the next, and ends a browser that could not open', async () => {
+  it.each(['android', 'ios'] as const)('%s: the close event of a replaced browser does not end the one replacing it', async (os) => {
+    const { native } = onPhone(os)
     const port = createCapacitorInAppBrowser()
-    const first = vi.fn()
-    port.open('https://one.example/').onLoadStart(first)
+    const first = starts()
+    port.open('https://one.example/').onLoadStart(first.handler)
     await settle()
-    port.open('https://two.example/')
+    const second = starts()
+    port.open('https://two.example/').onLoadStart(second.handler)
     await settle()
-    fire('urlChangeEvent', 'https://two.example/page')
-    expect(first.mock.calls).toEqual([[{ url: 'https://one.example/' }]])
-    expect(native.calls.map((c) => c.op)).toEqual(['openWebView', 'close', 'openWebView'])
+    native.browserNavigate('https://two.example/page')
+    await settle()
+    expect(first.seen).toEqual(['https://one.example/'])
+    expect(second.seen).toEqual(['https://two.example/', 'https://two.example/page'])
+    expect(native.callsTo('InAppBrowser').filter((c) => c.methodName !== 'addListener').map((c) => c.methodName)).toEqual(['openWebView', 'close', 'openWebView'])
+    // and the member's own close still ends the second
+    native.browserClosedByMember()
+    await settle()
+    native.browserNavigate('https://two.example/late')
+    await settle()
+    expect(second.seen).not.toContain('https://two.example/late')
+  })
 
-    native.failOpen = true
+  it('ends a browser that could not open', async () => {
+    const { native } = onPhone('android')
     const broken = vi.fn()
-    port.open('https://three.example/').onLoadStart(broken)
+    createCapacitorInAppBrowser().open('about:blank').onLoadStart(broken)
     await settle()
-    fire('urlChangeEvent', 'https://three.example/x')
+    native.browserNavigate('https://three.example/x')
+    await settle()
     expect(broken).not.toHaveBeenCalledWith({ url: 'https://three.example/x' })
   })
 })
