@@ -96,16 +96,14 @@ describe('e-mail accounts', () => {
   })
 
   it('reports a user whose ID token cannot be read without one, after the report before it', async () => {
-    const { native } = onPhone('android', { firebaseAccounts: accounts })
-    const auth = createCapacitorAuth()
+    const { native } = onPhone('android')
     const reports = vi.fn()
-    auth.onAuthStateChanged(reports)
+    createCapacitorAuth().onAuthStateChanged(reports)
     await settle()
-    // the token read fails: a sign-out elsewhere between the sign-in and the read
-    await auth.signInWithEmailAndPassword('rider@example.com', 'pw-1')
-    native.script.firebaseUser = null
+    // a change the plugin reports while its token can no longer be read (signed out in between)
+    native.emit('FirebaseAuthentication', 'authStateChange', { user: { uid: 'u-9', email: 'rider@example.com', emailVerified: true, providerId: 'firebase' } })
     await settle()
-    expect(reports.mock.calls.map(([user]) => user && user.uid)).toEqual([null, 'fb-uid-rider'])
+    expect(reports.mock.calls.map(([user]) => user && user.uid)).toEqual([null, 'u-9'])
     expect(reports.mock.calls[1][0]).not.toHaveProperty('idToken')
   })
 
