@@ -106,7 +106,9 @@ describe('the one-second ticker', () => {
     await settle(30000)
     expect([root.need_reget_userinfo, root.need_reget_userorder, getUserOrder.mock.calls.length]).toEqual([900, 15, 0])
     root.login_status = true
-    await settle(15000)
+    await settle(5000)
+    expect([root.need_reget_userinfo, root.need_reget_userorder]).toEqual([895, 10])
+    await settle(10000)
     expect(getUserOrder).toHaveBeenCalledTimes(1)
     expect(root.need_reget_userorder).toBe(15)
     await settle(885000)
@@ -116,6 +118,13 @@ describe('the one-second ticker', () => {
     const standing = [root.need_reget_userinfo, root.need_reget_userorder]
     await settle(60000)
     expect([root.need_reget_userinfo, root.need_reget_userorder]).toEqual(standing)
+    // a write sets the seconds left; one of 0 or less falls due at once
+    root.login_status = true
+    root.need_reget_userorder = 2
+    await settle(2000)
+    expect(getUserOrder).toHaveBeenCalledTimes(61)
+    root.need_reget_userinfo = 0
+    expect([getUserData.mock.calls.length, root.need_reget_userinfo]).toEqual([2, 900])
   })
 })
 

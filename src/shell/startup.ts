@@ -1,7 +1,8 @@
 // Launch, the start sequence, device events, the one-second ticker and the device store.
-import { watch } from 'vue'
+import { toRaw, watch } from 'vue'
 import type { Context } from './context'
 import type { StoreKey } from './state'
+import type { Root } from './root'
 
 export interface StartupOps {
   setData(key: StoreKey, value?: unknown): true
@@ -12,9 +13,43 @@ export interface StartupOps {
   launch(): void
 }
 
+/**
+ * The two signed-in countdowns are kept as the signed-in second at which each falls due, not as a
+ * number that every tick writes: reading `need_reget_userinfo` or `need_reget_userorder` still gives the
+ * seconds left and writing one sets it, but a tick on which neither is due changes no root field and
+ * wakes no change handler. Reaching 0 or less (by the ticker or by a write) runs its due step at once.
+ */
+function defineCountdown(root: Root, key: 'need_reget_userinfo' | 'need_reget_userorder', clock: () => number, onDue: () => void) {
+  const raw = toRaw(root) as unknown as Record<string, unknown>
+  let due = clock() + Number(raw[key])
+  Object.defineProperty(raw, key, {
+    configurable: true,
+    enumerable: true,
+    get: () => due - clock(),
+    set: (seconds: number) => {
+      due = clock() + seconds
+      if (seconds <= 0) onDue()
+    },
+  })
+  return () => {
+    if (due - clock() <= 0) onDue()
+  }
+}
+
 export function installStartup({ root, platform }: Context): void {
   let eventsRegistered = false
   let sequenceStarted = false
+  /** seconds ticked while signed in: the clock of the two signed-in countdowns */
+  let signedInSeconds = 0
+  const clock = () => signedInSeconds
+  const checkUserInfo = defineCountdown(root, 'need_reget_userinfo', clock, () => {
+    root.need_reget_userinfo = 900
+    if (root.login_status) root.getUserData()
+  })
+  const checkUserOrder = defineCountdown(root, 'need_reget_userorder', clock, () => {
+    root.need_reget_userorder = 15
+    if (root.login_status) root.getUserOrder()
+  })
 
   const ops: StartupOps = {
     setData(key, value) {
@@ -26,8 +61,9 @@ export function installStartup({ root, platform }: Context): void {
     runbyeverytime() {
       if (root.on_timer) root.last_time -= 1
       if (root.login_status) {
-        root.need_reget_userinfo -= 1
-        root.need_reget_userorder -= 1
+        signedInSeconds += 1
+        checkUserInfo()
+        checkUserOrder()
       }
     },
 
@@ -97,17 +133,5 @@ export function installStartup({ root, platform }: Context): void {
 
   watch(() => root.last_time, (seconds) => {
     if (Math.trunc(seconds) <= 0) root.on_timer = false
-  }, { flush: 'sync' })
-
-  watch(() => root.need_reget_userinfo, (seconds) => {
-    if (seconds > 0) return
-    root.need_reget_userinfo = 900
-    if (root.login_status) root.getUserData()
-  }, { flush: 'sync' })
-
-  watch(() => root.need_reget_userorder, (seconds) => {
-    if (seconds > 0) return
-    root.need_reget_userorder = 15
-    if (root.login_status) root.getUserOrder()
   }, { flush: 'sync' })
 }
