@@ -27,6 +27,33 @@ describe('the home screen', () => {
     expect([app.root.pageName, app.root.show_news.id]).toEqual(['new-detail-page', 1])
   })
 
+  it('the carousel draws the shown news and its neighbours only, moves every 4 s and stands while the page is hidden', async () => {
+    const app = home()
+    app.root.news = Array.from({ length: 200 }, (_, i) => ({ id: i + 1, title: 'N' + i, image: [`http://p/${i}.jpg`] }))
+    const view = await mountPage(app, 'home-page')
+    const shown = () => view.findAll('.carousel__slide').filter((s) => s.attributes('inert') === undefined).map((s) => s.get('img').attributes('alt'))
+    const pictures = () => view.findAll('.carousel img').map((img) => img.attributes('src')).sort()
+    expect(shown()).toEqual(['N0'])
+    expect(pictures()).toEqual(['http://p/0.jpg', 'http://p/1.jpg', 'http://p/199.jpg'])
+    await settle(3999)
+    expect(shown()).toEqual(['N0'])
+    await settle(1)
+    expect(shown()).toEqual(['N1'])
+    expect(pictures()).toEqual(['http://p/0.jpg', 'http://p/1.jpg', 'http://p/2.jpg'])
+    const visibility = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    visibility('hidden')
+    await settle(12000)
+    expect(shown()).toEqual(['N1'])
+    visibility('visible')
+    await settle(4000)
+    expect(shown()).toEqual(['N2'])
+    await view.findAll('.carousel__slide').find((s) => s.attributes('inert') === undefined)!.trigger('click')
+    expect(app.root.show_news.id).toBe(3)
+  })
+
   it('the figures follow the member record and the coupon list live', async () => {
     const app = home()
     const view = await mountPage(app, 'home-page')
