@@ -1,0 +1,47 @@
+// Long lists: the station guide with thousands of stations and the home carousel with hundreds of news.
+import { expect, expectAccessible, openSignedIn, resetService, screen, test } from './fixtures'
+
+test.afterEach(async ({ request }) => resetService(request))
+
+test('with 3,000 stations the guide draws the rows near the view, and a member scrolling down reaches and opens a far station', async ({ page, request }) => {
+  await resetService(request)
+  expect((await request.post('/__control/scale', { data: { stations: 3000 } })).ok()).toBe(true)
+  await openSignedIn(page, request, '+886933333333')
+  await screen(page, 'home-page').getByRole('button', { name: /租車任意門/ }).click()
+  const list = screen(page, 'diary-page')
+  await expect(list.getByRole('button', { name: /淡水漁人碼頭站/ })).toBeVisible()
+  const rows = list.locator('.diary__list > li')
+  expect(await rows.count()).toBeLessThan(60)
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '2997')
+
+  const far = list.getByRole('button', { name: /測試站 2500/ })
+  await list.hover()
+  // flings of less than the drawn screens either side of the view, until the station is drawn
+  for (let i = 0; i < 300 && (await far.count()) === 0; i++) await page.mouse.wheel(0, 1600)
+  await far.scrollIntoViewIfNeeded()
+  await expect(far).toBeInViewport()
+  expect(await rows.count()).toBeLessThan(60)
+  await expectAccessible(page, 'station list at 3,000')
+  await far.click()
+  await expect(screen(page, 'diary-detail-page').getByRole('heading', { name: '測試站 2500', level: 2 })).toBeVisible()
+  // back on the list, the stations from the top are there again
+  await screen(page, 'diary-detail-page').getByRole('button', { name: '返回' }).first().click()
+  await expect(screen(page, 'diary-page').getByRole('button', { name: /淡水漁人碼頭站/ })).toBeVisible()
+})
+
+test('with 200 news the home carousel draws and asks for the pictures of the shown news and its neighbours only, and moves on', async ({ page, request }) => {
+  await resetService(request)
+  expect((await request.post('/__control/scale', { data: { news: 200 } })).ok()).toBe(true)
+  const pictures = new Set<string>()
+  page.on('request', (r) => {
+    if (r.url().includes('/storage/images/news/')) pictures.add(new URL(r.url()).pathname)
+  })
+  await openSignedIn(page, request, '+886933333333')
+  const carousel = screen(page, 'home-page').locator('.carousel')
+  const current = carousel.locator('.carousel__slide:not([inert]) img')
+  await expect(current).toHaveAttribute('alt', '淡水河岸夏日騎行季開跑')
+  expect(await carousel.locator('.carousel__slide').count()).toBe(3)
+  await expect(current).not.toHaveAttribute('alt', '淡水河岸夏日騎行季開跑')
+  expect(await carousel.locator('.carousel__slide').count()).toBe(3)
+  expect(pictures.size).toBeLessThanOrEqual(4)
+})
