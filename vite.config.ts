@@ -2,12 +2,13 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { contentSecurityPolicyMeta } from './scripts/csp-plugin'
 import { memberCodeLifetimeMeta } from './scripts/lifetime-meta'
+import { earlyScript } from './scripts/early-script'
 
 const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080'
 const proxied = ['/api', '/dev', '/storage', '/staff', '/wallet-gateway', '/wallet-proxy', '/binded', '/linepay', '/__control', '/tiles']
 
 export default defineConfig({
-  plugins: [vue(), contentSecurityPolicyMeta(), memberCodeLifetimeMeta()],
+  plugins: [vue(), contentSecurityPolicyMeta(), memberCodeLifetimeMeta(), earlyScript()],
   // Every component is written with <script setup>: the options API is left out of the bundle.
   define: {
     __VUE_OPTIONS_API__: 'false',

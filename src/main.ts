@@ -1,3 +1,4 @@
+import { takeEarlyAnswer } from './early'
 import { createApp } from 'vue'
 import App from './shell/App.vue'
 import { loadSettings } from './settings'
@@ -7,7 +8,7 @@ import { createRoot, platformKey, rootKey, settingsKey } from './shell/root'
 import './ui/base.css'
 
 function start(platform: Platform) {
-  const { root } = createRoot(platform, settings)
+  const { root } = createRoot(platform, settings, undefined, { early: takeEarlyAnswer })
   const app = createApp(App)
   app.provide(rootKey, root)
   app.provide(settingsKey, settings)

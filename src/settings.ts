@@ -4,6 +4,7 @@ import markerStation from './assets/marker-station.svg?no-inline'
 import markerOnline from './assets/marker-online.svg?no-inline'
 import markerOffline from './assets/marker-offline.svg?no-inline'
 import { memberCodeSeconds } from './content/memberCode'
+import { apiUrlOf, siteUrlOf, withSlash } from './service/site'
 
 export interface Settings {
   /** site base address, with a trailing slash */
@@ -72,21 +73,17 @@ export const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/co
 
 type Env = Partial<Record<keyof ImportMetaEnv, string>>
 
-function withSlash(url: string): string {
-  return url.endsWith('/') ? url : url + '/'
-}
-
 function pick<T extends string>(value: string | undefined, allowed: readonly T[], fallback: T): T {
   return allowed.includes(value as T) ? (value as T) : fallback
 }
 
 export function makeSettings(env: Env, origin: string): Settings {
-  const siteUrl = withSlash(env.VITE_SITE_URL || origin)
+  const siteUrl = siteUrlOf(env.VITE_SITE_URL, origin)
   const base = siteUrl.replace(/\/$/, '')
   const timeout = Number(env.VITE_REQUEST_TIMEOUT_MS)
   return {
     siteUrl,
-    api_url: siteUrl + 'api/',
+    api_url: apiUrlOf(siteUrl),
     base_url: base,
     storage_url: siteUrl + 'storage/',
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 20000,

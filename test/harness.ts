@@ -7,7 +7,7 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { createFakePlatform, type FakePlatform } from '../src/platform/fake'
 import { makeSettings, type Settings } from '../src/settings'
-import { createRoot, platformKey, rootKey, settingsKey, type Root } from '../src/shell/root'
+import { createRoot, platformKey, rootKey, settingsKey, type Root, type RootOptions } from '../src/shell/root'
 import MainView from '../src/shell/MainView.vue'
 import { registry } from '../src/shell/registry'
 
@@ -99,6 +99,8 @@ export interface AppOptions {
   /** fire the bridge-ready event at once */
   ready?: boolean
   settings?: Partial<Settings>
+  /** answers already on their way when the root is made (the page's early session check) */
+  early?: RootOptions['early']
 }
 
 let current: TestApp | null = null
@@ -107,7 +109,7 @@ let current: TestApp | null = null
 export function makeApp(options: AppOptions = {}): TestApp {
   const platform = createFakePlatform(options.platform ?? 'Android', options.store ?? {})
   const settings = { ...makeSettings({}, SITE), ...options.settings }
-  const { root, dispose } = createRoot(platform, settings)
+  const { root, dispose } = createRoot(platform, settings, undefined, { early: options.early })
   if (options.ready) {
     root.bridge_ready = true
     root.platform = options.platform ?? 'Android'

@@ -41,6 +41,8 @@ export interface HttpOptions {
   /** called as a request is sent; the function it returns, if any, is called with the outcome when the
    * request ends, before the caller's continuation runs */
   onSend?: (path: string) => ((outcome: Outcome) => void) | undefined
+  /** an answer to this very request that is already on its way (the page's early session check) */
+  early?: (method: string, url: string, token: string) => { answer: Promise<Response>; abort(): void } | null
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -77,12 +79,15 @@ export function createHttp(options: HttpOptions): Http {
     const timer = setTimeout(() => controller.abort(), options.timeoutMs)
     try {
       const doFetch = options.fetch ?? fetch
-      const response = await doFetch(url.toString(), {
+      const token = options.token()
+      const early = body === undefined ? options.early?.(method, url.toString(), token) : null
+      if (early) controller.signal.addEventListener('abort', early.abort)
+      const response = await (early?.answer ?? doFetch(url.toString(), {
         method,
-        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + options.token() },
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: controller.signal,
-      })
+      }))
       const text = await response.text()
       let parsed: unknown = text
       try {

@@ -4,7 +4,7 @@
 import { effectScope, inject, reactive, type InjectionKey } from 'vue'
 import type { Platform } from '../platform/types'
 import type { Settings } from '../settings'
-import { createHttp } from '../service/http'
+import { createHttp, type HttpOptions } from '../service/http'
 import type { LogOps } from '../service/log'
 import type { TokenOps } from '../service/token'
 import type { MemberOps } from '../service/member'
@@ -45,13 +45,20 @@ export interface RootHandle {
   dispose(): void
 }
 
-export function createRoot(platform: Platform, settings: Settings, fetchImpl?: typeof fetch, options: { deferLate?: boolean } = {}): RootHandle {
+export interface RootOptions {
+  deferLate?: boolean
+  /** answers already on their way when the root is made (the page's early session check) */
+  early?: HttpOptions['early']
+}
+
+export function createRoot(platform: Platform, settings: Settings, fetchImpl?: typeof fetch, options: RootOptions = {}): RootHandle {
   const root = reactive(initialState(settings)) as Root
   const http = createHttp({
     baseUrl: () => root.api_url,
     token: () => root.api_key,
     timeoutMs: settings.requestTimeoutMs,
     fetch: fetchImpl,
+    early: options.early,
     // log lines and the push token go out in the background: they never hold the indicator
     onSend: (path) => {
       const release = BACKGROUND_PATHS.includes(path) ? undefined : root.holdLoading()

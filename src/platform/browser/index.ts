@@ -5,6 +5,7 @@ import { createInAppBrowser } from './inAppBrowser'
 import { el, ensureStyles } from './dom'
 import { deferred, fetchDeferredPorts } from './deferred'
 import { createBrowserMaps } from './maps'
+import { BROWSER_STORE_PREFIX } from '../../service/site'
 
 export interface BrowserPlatform extends Platform {
   /** the app is mounted: the emulated bridge reports ready */
@@ -29,7 +30,7 @@ function loadSnapshot(): Map<string, string> {
   try {
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i)
-      if (key?.startsWith('vk:')) snapshot.set(key.slice(3), localStorage.getItem(key) ?? '')
+      if (key?.startsWith(BROWSER_STORE_PREFIX)) snapshot.set(key.slice(BROWSER_STORE_PREFIX.length), localStorage.getItem(key) ?? '')
     }
   } catch {
     // storage blocked: the run keeps its values in memory
@@ -85,7 +86,7 @@ export function createBrowserPlatform(settings: Settings): BrowserPlatform {
       set(key, value) {
         snapshot.set(key, value)
         try {
-          localStorage.setItem('vk:' + key, value)
+          localStorage.setItem(BROWSER_STORE_PREFIX + key, value)
         } catch {
           // storage full or blocked: the value lives for this run
         }
