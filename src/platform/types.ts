@@ -265,3 +265,9 @@ export interface Platform {
   vibrate: VibratePort
   brightness: BrightnessPort
 }
+
+/**
+ * The window event that the app sends once the first screen after the loading screen has been painted:
+ * an adapter fetches then what it put off so as not to slow the start down.
+ */
+export const FIRST_SCREEN_PAINTED = 'vk:first-screen-painted'

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
-import { API, makeApp, ok, reply, sentTo, server, settle, useService } from '../../test/harness'
+import { API, makeApp, mountMain, ok, reply, sentTo, server, settle, useService } from '../../test/harness'
+import { registry } from './registry'
 
 useService()
 
@@ -78,6 +79,28 @@ describe('start-up', () => {
     await settle(2500)
     expect(root.pageName).toBe('home-page')
     expect(root.lastPageObj).toEqual([])
+  })
+})
+
+describe('a signed-in start', () => {
+  it('draws the home screen behind the loading screen, hidden, and at the end of the wait shows that same screen', async () => {
+    await Promise.all([registry['home-page'].load!(), registry['loading-page'].load!()])
+    reply('get', 'userapp/v1/token', ok({ status: 'bind' }))
+    reply('get', 'userapp/v1/info', ok({ member: { id: 3, upgradeStatus: 1, time_limited_code: 'C' }, info: { nickName: '小雨' } }))
+    reply('get', 'userapp/v1/postList', ok([{ id: 1, title: 'A', image: '["http://p/a.jpg"]' }]))
+    const app = makeApp({ store: { api_key: 'k', 'user-accept': 'true', Askidfa: 'true' } })
+    const { root } = app
+    const view = await mountMain(app)
+    root.launch()
+    await settle(300)
+    expect(view.find('[data-page="loading-page"]').exists()).toBe(true)
+    const behind = view.get('[data-prepared="home-page"]')
+    expect([behind.attributes('inert'), behind.find('[data-page]').exists(), behind.text()]).toEqual(['', false, expect.stringContaining('小雨')])
+    expect(behind.find('.carousel img').attributes('src')).toBe('http://p/a.jpg')
+    await settle(2500)
+    expect(view.find('[data-page="loading-page"]').exists()).toBe(false)
+    const shown = view.get('[data-page="home-page"]')
+    expect([shown.element, shown.attributes('inert'), view.find('[data-prepared]').exists()]).toEqual([behind.element, undefined, false])
   })
 })
 

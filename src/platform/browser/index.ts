@@ -1,6 +1,6 @@
 // The browser adapter: emulates the phone's native services so that the app runs in a browser.
 import type { Settings } from '../../settings'
-import type { DeviceDescription, Platform } from '../types'
+import { FIRST_SCREEN_PAINTED, type DeviceDescription, type Platform } from '../types'
 import { createInAppBrowser } from './inAppBrowser'
 import { el, ensureStyles } from './dom'
 import { deferred, fetchDeferredPorts } from './deferred'
@@ -51,8 +51,15 @@ export function createBrowserPlatform(settings: Settings): BrowserPlatform {
       if (device) return
       device = describeDevice()
       readyHandlers.forEach((handler) => handler(device as DeviceDescription))
-      // after the first screen's paint, not before it
-      setTimeout(fetchDeferredPorts, 300)
+      // after the first screen's paint, not during the start (or, should it never come, a while later)
+      let fetched = false
+      const fetchPorts = () => {
+        if (fetched) return
+        fetched = true
+        fetchDeferredPorts()
+      }
+      window.addEventListener(FIRST_SCREEN_PAINTED, fetchPorts, { once: true })
+      setTimeout(fetchPorts, 15_000)
     },
     device: {
       onReady(handler) {
