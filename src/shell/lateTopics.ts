@@ -1,6 +1,8 @@
 // The topics that the start does not need before its session token is settled, as one chunk of their
-// own (see topics.ts): push notices, rental, payments, accounts, community and assistance.
+// own (see topics.ts): the member record and configuration, push notices, rental, payments, accounts,
+// community and assistance, and the loaders of every screen but the start's own.
 import type { Installer } from './context'
+import { installMember } from '../service/member'
 import { installOrders } from '../rental/orders'
 import { installRent } from '../rental/rent'
 import { installStations } from '../rental/stations'
@@ -22,7 +24,10 @@ import { installSignIn } from '../accounts/signin'
 import { installSocial } from '../accounts/social'
 import { installAccount } from '../accounts/account'
 
+export { screenLoaders } from './screens'
+
 export const lateInstallers: Installer[] = [
+  installMember,
   installPush,
   installOrders,
   installRent,

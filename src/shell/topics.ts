@@ -8,7 +8,6 @@ import { watch, type EffectScope } from 'vue'
 import type { Context, Installer } from './context'
 import { installLog } from '../service/log'
 import { installToken } from '../service/token'
-import { installMember } from '../service/member'
 import { installNotices } from './notices'
 import { installNavigation } from './navigation'
 import { installStartup } from './startup'
@@ -27,7 +26,6 @@ export const installers: Installer[] = [
   installNavigation,
   installDevice,
   installToken,
-  installMember,
   installNetwork,
 ]
 
@@ -36,6 +34,8 @@ export const installers: Installer[] = [
  * the chunk has arrived (a test checks this list against what the late installers add).
  */
 export const lateOps = [
+  // member record and system configuration
+  'getUserData', 'setUserData', 'setMemberUpgradeStatus', 'getSystemConfig', 'getSystemVersion', 'checkSystemVersion',
   // push notices
   'setFrieBaseGCM', 'setFcmToken', 'vibratePhone',
   // current order, rent screen, stations and bike models, home screen
