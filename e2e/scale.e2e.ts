@@ -3,7 +3,7 @@ import { expect, expectAccessible, openSignedIn, resetService, screen, test } fr
 
 test.afterEach(async ({ request }) => resetService(request))
 
-test('with 3,000 stations the guide draws the rows near the view, and a member scrolling down reaches and opens a far station', async ({ page, request }) => {
+test('with 3,000 stations the guide draws the rows near the view, and a member scrolling down reaches and opens station 2,500', async ({ page, request }) => {
   await resetService(request)
   expect((await request.post('/__control/scale', { data: { stations: 3000 } })).ok()).toBe(true)
   await openSignedIn(page, request, '+886933333333')
@@ -14,7 +14,7 @@ test('with 3,000 stations the guide draws the rows near the view, and a member s
   expect(await rows.count()).toBeLessThan(60)
   await expect(rows.first()).toHaveAttribute('aria-setsize', '2997')
 
-  const far = list.getByRole('button', { name: /測試站 2500/ })
+  const far = list.getByRole('button', { name: /2500 號站/ })
   await list.hover()
   // flings of less than the drawn screens either side of the view, until the station is drawn
   for (let i = 0; i < 300 && (await far.count()) === 0; i++) await page.mouse.wheel(0, 1600)
@@ -23,7 +23,7 @@ test('with 3,000 stations the guide draws the rows near the view, and a member s
   expect(await rows.count()).toBeLessThan(60)
   await expectAccessible(page, 'station list at 3,000')
   await far.click()
-  await expect(screen(page, 'diary-detail-page').getByRole('heading', { name: '測試站 2500', level: 2 })).toBeVisible()
+  await expect(screen(page, 'diary-detail-page').getByRole('heading', { name: /2500 號站/, level: 2 })).toBeVisible()
   // back on the list, the stations from the top are there again
   await screen(page, 'diary-detail-page').getByRole('button', { name: '返回' }).first().click()
   await expect(screen(page, 'diary-page').getByRole('button', { name: /淡水漁人碼頭站/ })).toBeVisible()
