@@ -29,6 +29,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // a loaded build machine runs the component tests several times slower than a quiet one
+    testTimeout: 20_000,
     // Capacitor and its plugins go through Vite like the app's own modules, so that a test can load
     // them afresh over another simulated phone (test/native/vitest.ts)
     server: { deps: { inline: [/@capacitor\//, /@capacitor-firebase\//, /@capacitor-community\//, /@capgo\//, /@aparajita\//] } },
