@@ -98,6 +98,8 @@ test('a member rents, binds a card, pays by card, and pays a second order with L
   await detail.getByRole('button', { name: '信用卡付款' }).click()
   const chooser = page.getByRole('dialog', { name: '請選擇支付方式' })
   await chooser.getByRole('radio', { name: /國泰世華銀行/ }).click()
+  // the amount about to be paid shows above the confirm button
+  await expect(chooser.getByText('NT$ ' + back.amount)).toBeVisible()
   await check(page, 'payment chooser')
   await screenshot(page, 'pay-select')
   await chooser.getByRole('button', { name: '確認付款' }).click()
