@@ -1,8 +1,9 @@
 // Build settings. Every value can be set at build time through a VITE_ variable;
 // the defaults point at the stand-in service on the page's own origin.
-import markerStation from './assets/marker-station.svg?no-inline'
-import markerOnline from './assets/marker-online.svg?no-inline'
-import markerOffline from './assets/marker-offline.svg?no-inline'
+// PNG: the phone apps' native map SDKs draw no SVG (scripts/render-marker-pictures.mjs makes them from the SVGs)
+import markerStation from './assets/marker-station.png?no-inline'
+import markerOnline from './assets/marker-online.png?no-inline'
+import markerOffline from './assets/marker-offline.png?no-inline'
 import { memberCodeSeconds } from './content/memberCode'
 import { apiUrlOf, siteUrlOf, withSlash } from './service/site'
 

@@ -67,6 +67,8 @@ export interface NativeScript {
   /** the member's answers to a confirm dialog (true: the OK button), and to a sheet (index; -1 dismissed) */
   confirm: boolean
   sheetIndex: number
+  /** Android: the activity is finishing, so no dialog can be shown */
+  activityFinishing: boolean
   firebaseUser: null | { uid: string; email: string; displayName: string | null; emailVerified: boolean }
   /** e-mail accounts that the Firebase project knows, by e-mail address and password */
   firebaseAccounts: Record<string, string>
@@ -121,6 +123,7 @@ export function defaultScript(): NativeScript {
     appVersion: '3.2.0',
     confirm: true,
     sheetIndex: 0,
+    activityFinishing: false,
     firebaseUser: null,
     firebaseAccounts: {},
   }

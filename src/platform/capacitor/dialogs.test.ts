@@ -1,45 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+// Native dialogs and toasts over the plugins' doubles: which button the member presses.
+import { onPhone } from '../../../test/native/vitest'
+import { describe, expect, it } from 'vitest'
+import type { ScriptInput } from '../../../test/native'
 import { createCapacitorDialogs } from './dialogs'
 
-// The native dialogs answer what the test scripts: which button the member presses.
-const native = vi.hoisted(() => ({
-  calls: [] as { op: string; options: Record<string, unknown> }[],
-  confirmed: true,
-  sheetIndex: 0,
-  fail: false,
-}))
+let native = onPhone('android').native
+const shown = () => native.seen.dialogs.map((d) => ({ op: d.kind === 'actionSheet' ? 'sheet' : d.kind, options: d.options }))
 
-vi.mock('@capacitor/dialog', () => ({
-  Dialog: {
-    alert: async (options: Record<string, unknown>) => void native.calls.push({ op: 'alert', options }),
-    confirm: async (options: Record<string, unknown>) => {
-      native.calls.push({ op: 'confirm', options })
-      if (native.fail) throw new Error('activity finishing')
-      return { value: native.confirmed }
-    },
-  },
-}))
-vi.mock('@capacitor/action-sheet', () => ({
-  ActionSheet: {
-    showActions: async (options: Record<string, unknown>) => {
-      native.calls.push({ op: 'sheet', options })
-      return { index: native.sheetIndex }
-    },
-  },
-}))
-vi.mock('@capacitor/toast', () => ({
-  Toast: { show: async (options: Record<string, unknown>) => void native.calls.push({ op: 'toast', options }) },
-}))
-
-beforeEach(() => {
-  native.calls.length = 0
-  native.confirmed = true
-  native.sheetIndex = 0
-  native.fail = false
-})
-
-function pressed(platform: 'Android' | 'iOS', labels: string[], press: { confirmed?: boolean; sheetIndex?: number } = {}) {
-  Object.assign(native, press)
+function pressed(platform: 'Android' | 'iOS', labels: string[], press: { confirmed?: boolean; sheetIndex?: number; fail?: boolean } = {}) {
+  const script: ScriptInput = { confirm: press.confirmed ?? true, sheetIndex: press.sheetIndex ?? 0, activityFinishing: press.fail ?? false }
+  native = onPhone(platform === 'iOS' ? 'ios' : 'android', script).native
   return new Promise<number>((resolve) => createCapacitorDialogs(() => platform).confirm('確定要解除綁定？', resolve, '解除綁定', labels))
 }
 
@@ -51,9 +21,9 @@ describe('native dialogs', () => {
     ['Android', ['解除綁定', '取消'], { confirmed: false }, { okButtonTitle: '解除綁定', cancelButtonTitle: '取消' }, 2],
     ['iOS', ['取消', '解除綁定'], { confirmed: true }, { okButtonTitle: '解除綁定', cancelButtonTitle: '取消' }, 2],
     ['iOS', ['取消', '解除綁定'], { confirmed: false }, { okButtonTitle: '解除綁定', cancelButtonTitle: '取消' }, 1],
-  ] as const)('%s, labels %j, confirm pressed: %j, shows %j and reports %i', async (platform, labels, press, shown, number) => {
+  ] as const)('%s, labels %j, confirm pressed: %j, shows %j and reports %i', async (platform, labels, press, shownOptions, number) => {
     expect(await pressed(platform, [...labels], press)).toBe(number)
-    expect(native.calls).toEqual([{ op: 'confirm', options: { title: '解除綁定', message: '確定要解除綁定？', ...shown } }])
+    expect(shown()).toEqual([{ op: 'confirm', options: { title: '解除綁定', message: '確定要解除綁定？', ...shownOptions } }])
   })
 
   it.each([
@@ -63,22 +33,22 @@ describe('native dialogs', () => {
     ['three labels: a sheet dismissed', ['甲', '乙', '丙'], { sheetIndex: -1 }, 'sheet', { title: '解除綁定', message: '確定要解除綁定？', options: [{ title: '甲' }, { title: '乙' }, { title: '丙' }] }, 0],
   ])('%s', async (_case, labels, press, op, options, number) => {
     expect(await pressed('Android', labels, press)).toBe(number)
-    expect(native.calls).toEqual([{ op, options }])
+    expect(shown()).toEqual([{ op, options }])
   })
 
   it('reports no button when the dialog cannot be shown', async () => {
     expect(await pressed('Android', ['確定', '取消'], {})).toBe(1)
-    native.fail = true
-    expect(await pressed('Android', ['確定', '取消'], {})).toBe(0)
+    expect(await pressed('Android', ['確定', '取消'], { fail: true })).toBe(0)
   })
 
   it('asks a yes/no question, a failure answering no', async () => {
+    native = onPhone('android').native
     const dialogs = createCapacitorDialogs(() => 'Android')
     expect(await dialogs.ask('Are you sure you want to leave？')).toBe(true)
-    expect(native.calls[0]).toEqual({ op: 'confirm', options: { title: '', message: 'Are you sure you want to leave？', okButtonTitle: 'Yes', cancelButtonTitle: 'No' } })
-    native.confirmed = false
+    expect(shown()[0]).toEqual({ op: 'confirm', options: { title: '', message: 'Are you sure you want to leave？', okButtonTitle: 'Yes', cancelButtonTitle: 'No' } })
+    native.script.confirm = false
     expect(await dialogs.ask('Are you sure you want to leave？')).toBe(false)
-    native.fail = true
+    native.script.activityFinishing = true
     expect(await dialogs.ask('Are you sure you want to leave？')).toBe(false)
   })
 
@@ -86,9 +56,10 @@ describe('native dialogs', () => {
     [1500, 'short'],
     [2000, 'short'],
     [3000, 'long'],
-  ])('shows a toast of %i ms as a %s toast', async (durationMs, duration) => {
+  ])('shows a toast of %i ms as a %s toast, in the middle of the screen', async (durationMs, duration) => {
+    native = onPhone('ios').native
     createCapacitorDialogs(() => 'iOS').toast('網路不太穩定', durationMs)
-    await Promise.resolve()
-    expect(native.calls).toEqual([{ op: 'toast', options: { text: '網路不太穩定', duration, position: 'bottom' } }])
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(native.seen.toasts).toEqual([{ text: '網路不太穩定', duration, position: 'center' }])
   })
 })

@@ -7,7 +7,10 @@ import { Dialog } from '@capacitor/dialog'
 import { Toast } from '@capacitor/toast'
 import type { DialogsPort } from '../types'
 
-/** Android's long toast lasts 3.5 s, its short one 2 s */
+/**
+ * Android's long toast lasts 3.5 s, its short one 2 s. Toasts show in the middle of the screen
+ * (Android 11 and later keep a plain text toast at the bottom whatever the app asks).
+ */
 const LONG_TOAST_FROM_MS = 3000
 
 async function pressed(message: string, title: string, labels: string[], platform: 'Android' | 'iOS'): Promise<number> {
@@ -42,7 +45,7 @@ export function createCapacitorDialogs(platform: () => 'Android' | 'iOS'): Dialo
       )
     },
     toast(message, durationMs) {
-      Toast.show({ text: message, duration: durationMs >= LONG_TOAST_FROM_MS ? 'long' : 'short', position: 'bottom' }).catch(() => {})
+      Toast.show({ text: message, duration: durationMs >= LONG_TOAST_FROM_MS ? 'long' : 'short', position: 'center' }).catch(() => {})
     },
   }
 }

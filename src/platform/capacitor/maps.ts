@@ -1,5 +1,6 @@
 // Maps over the native Google Maps SDK. The map is drawn by the phone under the web view, in the
 // element's place; the information windows are drawn by the web view over it, at the marker's point.
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { GoogleMap } from '@capacitor/google-maps'
 import type { Marker } from '@capacitor/google-maps'
 import { createApp, type App } from 'vue'
@@ -8,7 +9,41 @@ import type { MapCamera, MapHandle, MapMarker, MapMarkerHandle, MapsPort } from 
 import MapInfoWindow from './MapInfoWindow.vue'
 
 const DEFAULT_ICON_SIZE: [number, number] = [32, 42]
+/** how long a new map has to report itself ready before the screen says it could not be loaded */
+export const MAP_READY_MS = 5000
 let mapCount = 0
+
+interface MapEvents {
+  addListener(event: 'onMapReady', listener: (data: { mapId?: string }) => void): Promise<PluginListenerHandle>
+}
+
+/**
+ * Resolves true when the native map `id` reports itself ready, false after `ms`. The listener is in
+ * place before the map is created: the plugin does not keep the event for a listener that comes late.
+ * iOS reports a map ready only once it found its element and drew in it (Map.swift: the map view's
+ * viewDidLoad follows its attaching); a map that attached nowhere never reports.
+ */
+function whenReady(id: string, ms: number): { ready: Promise<boolean>; stop(): void } {
+  // the plugin's own proxy, which the maps package registers under its name (it exports no handle to it)
+  const plugin = (Capacitor as unknown as { Plugins?: Record<string, MapEvents | undefined> }).Plugins?.CapacitorGoogleMaps
+  if (!plugin) return { ready: Promise.resolve(true), stop() {} }
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let listener: Promise<PluginListenerHandle> | null = null
+  const ready = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms)
+    listener = plugin.addListener('onMapReady', (data) => {
+      if (data?.mapId === id) resolve(true)
+    })
+    listener.catch(() => resolve(true))
+  })
+  return {
+    ready,
+    stop() {
+      clearTimeout(timer)
+      void listener?.then((l) => l.remove()).catch(() => {})
+    },
+  }
+}
 
 /** a point's offset from the camera's centre in CSS pixels, on the 256-pixel Web Mercator tiles that both SDKs draw */
 export function offsetFromCentre(camera: MapCamera, latitude: number, longitude: number): { dx: number; dy: number } {
@@ -26,7 +61,9 @@ export function offsetFromCentre(camera: MapCamera, latitude: number, longitude:
  * Pictures of the app itself are read from its web folder, which the SDKs address without a leading slash.
  */
 export function nativeMarker(marker: MapMarker): Marker {
-  const native: Marker = { coordinate: { lat: marker.latitude, lng: marker.longitude }, title: marker.title }
+  // No title: both SDKs open their own info bubble on a tap at a marker that has one (the plugin answers
+  // the tap `false`, leaving the SDK its default), and the app draws its own window there.
+  const native: Marker = { coordinate: { lat: marker.latitude, lng: marker.longitude } }
   const icon = marker.icon
   if (icon && !/\.svg(\?|#|$)/i.test(icon) && !icon.startsWith('data:')) {
     const [width, height] = marker.iconSize ?? DEFAULT_ICON_SIZE
@@ -55,24 +92,50 @@ export function seeThrough(element: HTMLElement): () => void {
   }
 }
 
-export function createCapacitorMaps(settings: PhoneSettings): MapsPort {
+export function createCapacitorMaps(settings: PhoneSettings, timing = { readyMs: MAP_READY_MS }): MapsPort {
   return {
     async create(element, camera, options = {}) {
       const id = `vk-map-${++mapCount}`
-      const map = await GoogleMap.create({
-        id,
-        element,
-        apiKey: settings.googleMapsApiKey,
-        forceCreate: true,
-        config: { center: { lat: camera.latitude, lng: camera.longitude }, zoom: camera.zoom },
-      })
-      element.setAttribute('role', 'region')
-      element.setAttribute('aria-label', options.label ?? '地圖')
       if (getComputedStyle(element).position === 'static') element.style.position = 'relative'
-      const restoreBackgrounds = seeThrough(element)
+      // The map goes into the plugin's own element, which on iOS scrolls over a child twice its height:
+      // the iOS side attaches only to a scroll view of that shape, and empties it. The information
+      // windows live beside it, never inside.
+      const host = document.createElement('capacitor-google-map')
+      host.style.cssText = 'position:absolute;inset:0;display:block'
       const layer = document.createElement('div')
       layer.style.cssText = 'position:absolute;inset:0;pointer-events:none;overflow:hidden'
-      element.appendChild(layer)
+      element.append(host, layer)
+      const restoreBackgrounds = seeThrough(host)
+      const undo = () => {
+        host.remove()
+        layer.remove()
+        restoreBackgrounds()
+      }
+
+      const attached = whenReady(id, timing.readyMs)
+      let map: GoogleMap
+      try {
+        map = await GoogleMap.create({
+          id,
+          element: host,
+          apiKey: settings.googleMapsApiKey,
+          forceCreate: true,
+          config: { center: { lat: camera.latitude, lng: camera.longitude }, zoom: camera.zoom },
+        })
+      } catch (error) {
+        attached.stop()
+        undo()
+        throw error
+      }
+      const ready = await attached.ready
+      attached.stop()
+      if (!ready) {
+        void map.destroy().catch(() => {})
+        undo()
+        throw new Error('the native map was not attached to its element')
+      }
+      element.setAttribute('role', 'region')
+      element.setAttribute('aria-label', options.label ?? '地圖')
 
       let view: MapCamera = { ...camera }
       let moving = false
@@ -160,8 +223,7 @@ export function createCapacitorMaps(settings: PhoneSettings): MapsPort {
           removed = true
           for (const entry of [...open]) entry.close()
           open.clear()
-          layer.remove()
-          restoreBackgrounds()
+          undo()
           void map.destroy().catch(() => {})
         },
       }
