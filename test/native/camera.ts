@@ -24,6 +24,8 @@ export function camera(script: NativeScript, gates: { camera: PermissionState; p
             double.cancelNext = false
             reject('User cancelled photos app')
           }
+          if (script.cameraError) reject(script.cameraError)
+          if (!script.photoPath) return { format: 'jpeg', saved: false }
           return { webPath: script.photoPath, path: script.photoPath, format: 'jpeg', saved: false }
         }
         default:

@@ -34,7 +34,12 @@ export async function makePhoneApp(os: Os, script: ScriptInput = {}, before?: (n
   current?.dispose()
   const { native } = onPhone(os, script)
   before?.(native)
+  // Plugins load their native half lazily (a dynamic import), which does not finish under fake
+  // timers: the platform is made on real ones, and the test's fake timers start afresh after.
+  const faked = vi.isFakeTimers()
+  if (faked) vi.useRealTimers()
   const platform = await pump(createCapacitorPlatform())
+  if (faked) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   const settings = makeSettings({}, SITE)
   const { root, dispose } = createRoot(platform, settings)
   root.bridge_ready = true

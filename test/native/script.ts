@@ -60,8 +60,10 @@ export interface NativeScript {
   keystoreBroken: boolean
   brightness: number
   position: { latitude: number; longitude: number; accuracy: number }
-  /** the pictures the member picks, as file addresses the web view can read */
+  /** the pictures the member picks, as file addresses the web view can read ('' an answer without one) */
   photoPath: string
+  /** how the next picks fail ('' they do not): "User cancelled photos app", "User denied access to camera", ... */
+  cameraError: string
   device: { model: string; manufacturer: string; osVersion: string }
   appVersion: string
   /** the member's answers to a confirm dialog (true: the OK button), and to a sheet (index; -1 dismissed) */
@@ -119,6 +121,7 @@ export function defaultScript(): NativeScript {
     brightness: 0.4,
     position: { latitude: 25.0478, longitude: 121.517, accuracy: 12 },
     photoPath: 'https://localhost/_capacitor_file_/data/photo-1.jpg',
+    cameraError: '',
     device: { model: 'Pixel 8', manufacturer: 'Google', osVersion: '15' },
     appVersion: '3.2.0',
     confirm: true,

@@ -1,26 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+// Picture picks over the camera plugin's double.
+import { onPhone } from '../../../test/native/vitest'
+import { describe, expect, it } from 'vitest'
+import type { ScriptInput } from '../../../test/native'
 import type { PickOptions } from '../types'
 import { createCapacitorCamera } from './camera'
 
-const native = vi.hoisted(() => ({ asked: [] as unknown[], answer: undefined as unknown }))
-
-vi.mock('@capacitor/camera', () => ({
-  CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
-  CameraResultType: { Uri: 'uri' },
-  CameraDirection: { Front: 'FRONT', Rear: 'REAR' },
-  Camera: {
-    getPhoto: async (options: unknown) => {
-      native.asked.push(options)
-      if (native.answer instanceof Error) throw native.answer
-      return native.answer
-    },
-  },
-}))
-
-beforeEach(() => {
-  native.asked.length = 0
-  native.answer = { webPath: 'https://localhost/_capacitor_file_/data/cache/photo-1.jpeg', path: 'file:///data/cache/photo-1.jpeg', format: 'jpeg' }
-})
+const PHOTO = 'https://localhost/_capacitor_file_/data/cache/photo-1.jpeg'
+const phone = (script: ScriptInput = {}) => onPhone('android', { photoPath: PHOTO, ...script }).native
 
 // The picks of the photo service: the profile's front camera, the posts' and rescue's back camera,
 // and the library's square and wide crops.
@@ -36,23 +22,24 @@ describe('picture picks', () => {
     ['the library, 600 × 600 with the crop step', squareLibrary, { source: 'PHOTOS', direction: 'REAR', allowEditing: true, saveToGallery: false, width: 600, height: 600 }],
     ['the library, 800 × 600', wideLibrary, { source: 'PHOTOS', direction: 'REAR', allowEditing: true, saveToGallery: false, width: 800, height: 600 }],
   ])('%s', async (_case, options, asked) => {
+    const native = phone()
     const picture = await createCapacitorCamera().pick(options)
-    expect(native.asked).toEqual([{ ...asked, quality: 70, resultType: 'uri', correctOrientation: true }])
+    expect(native.callsTo('Camera', 'getPhoto').map((c) => c.options)).toEqual([JSON.parse(JSON.stringify({ ...asked, quality: 70, resultType: 'uri', correctOrientation: true }))])
     // the web view's address of the file, which the upload reads back
-    expect(picture).toEqual({ uri: 'https://localhost/_capacitor_file_/data/cache/photo-1.jpeg' })
+    expect(picture).toEqual({ uri: PHOTO })
   })
 
   it.each([
-    ['the member backs out of the camera', new Error('User cancelled photos app')],
-    ['the member picks nothing', new Error('No image picked')],
-    ['an answer without a file address', {}],
-  ])('answers none when %s', async (_case, answer) => {
-    native.answer = answer
+    ['the member backs out of the camera', { cameraError: 'User cancelled photos app' }],
+    ['the member picks nothing', { cameraError: 'No image picked' }],
+    ['an answer without a file address', { photoPath: '' }],
+  ])('answers none when %s', async (_case, script) => {
+    phone(script)
     expect(await createCapacitorCamera().pick(backCamera)).toBeNull()
   })
 
   it('rejects with the platform\'s message on a failure', async () => {
-    native.answer = new Error('User denied access to camera')
+    phone({ cameraError: 'User denied access to camera' })
     await expect(createCapacitorCamera().pick(backCamera)).rejects.toThrow('User denied access to camera')
   })
 })
