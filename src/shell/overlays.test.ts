@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { makeApp, mountMain, mountWith, ok, reply, settle, useService } from '../../test/harness'
 import App from './App.vue'
 import { platformKey, rootKey, settingsKey } from './root'
@@ -142,6 +142,7 @@ describe('the start error', () => {
 
 describe('a screen that cannot be loaded', () => {
   it('is asked for again, then says so with a way to reload', async () => {
+    const warned = vi.spyOn(console, 'warn')
     const app = makeApp()
     let attempts = 0
     registry['broken-page'] = { banner: 'no', load: () => (attempts++, Promise.reject(new Error('chunk missing'))) }
@@ -152,6 +153,9 @@ describe('a screen that cannot be loaded', () => {
     await settle()
     expect(attempts).toBe(3)
     expect(wrapper.get('[role="alert"]').text()).toContain('畫面載入失敗')
+    // handled by the screen's own message: no unhandled-error report with its stack trace
+    expect(warned.mock.calls.filter(([text]) => String(text).includes('Unhandled error'))).toEqual([])
+    warned.mockRestore()
     delete registry['broken-page']
   })
 
