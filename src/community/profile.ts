@@ -48,7 +48,8 @@ export function installProfile({ root }: Context): void {
         return 'unchanged'
       }
       Object.assign(root.userInfo, changes)
-      root.setUserData()
+      // the member hears that it was stored once the service has taken it (a failure says so itself)
+      root.setUserData(() => root.showAlert('會員資料已儲存', 2000))
       root.goPage('home-page')
       return 'saved'
     },

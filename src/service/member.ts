@@ -9,7 +9,9 @@ import { isUnknownToken } from './token'
 export interface MemberOps {
   /** resolves once the answer has been handled: true when the member record arrived */
   getUserData(): Promise<boolean>
-  setUserData(): boolean
+  /** stores the member record's profile; `saved` runs once the service has taken it. False when there
+   * is no loaded record to store */
+  setUserData(saved?: () => void): boolean
   setMemberUpgradeStatus(): void
   getSystemConfig(): void
   getSystemVersion(): void
@@ -88,16 +90,13 @@ export function installMember({ root, http, platform }: Context): void {
       })
     },
 
-    setUserData() {
+    setUserData(saved) {
       if (Object.keys(root.userInfo).length === 0 || !root.can_change_profile) return false
       const { detail: _detail, ...profile } = root.userInfo
       void http.post('userapp/v1/info', profile).then((outcome) => {
-        if (outcome.ok && codeOf(outcome.body) !== '0000') {
-          root.serviceError('0019', 'Update UserData Error', outcome.body)
-        } else if (!outcome.ok) {
-          // an HTTP refusal, or no answer at all: either way the member's edit was not stored
-          root.serviceError('0019', 'Update UserData Error', outcome.body)
-        }
+        if (outcome.ok && codeOf(outcome.body) === '0000') saved?.()
+        // a refusal, an HTTP error or no answer at all: either way the member's edit was not stored
+        else root.serviceError('0019', 'Update UserData Error', outcome.body)
       })
       return true
     },

@@ -42,6 +42,22 @@ describe('the member centre', () => {
     expect(app.root.pageName).toBe('home-page')
   })
 
+  it.each([
+    ['taken', () => {}, ['會員資料已儲存'], undefined],
+    ['refused', () => reply('post', 'userapp/v1/info', { code: '0500', message: 'no' }), [], '[0019-'],
+    ['not answered', () => reply('post', 'userapp/v1/info', { code: '500' }, 500), [], '[0019-'],
+  ])('"儲存" says it saved only once the service has %s the edit', async (_name, answer, toasts, dialog) => {
+    const app = memberApp()
+    answer()
+    const wrapper = await mountPage(app, 'profile-page')
+    await field(wrapper, '暱稱').setValue('小文')
+    await button(wrapper, '儲存').trigger('click')
+    expect(app.platform.toasts).toEqual([])
+    await settle(500)
+    expect(app.platform.toasts.map((t) => t.message)).toEqual(toasts)
+    if (dialog) expect(app.platform.lastDialog()?.message).toContain(dialog)
+  })
+
   it('marks empty fields in red and still saves them', async () => {
     const app = memberApp()
     const wrapper = await mountPage(app, 'profile-page')
