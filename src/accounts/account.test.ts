@@ -148,9 +148,12 @@ describe('confirming the deletion', () => {
     for (const key of ['firstwrite', 'user-accept', 'rent_agree', 'Askidfa']) expect(app.platform.storeData.get(key)).toBe('')
     expect([app.platform.storeData.get('api_key'), app.root.api_key]).toEqual(['tok-fresh', 'tok-fresh'])
     expect([app.root.login_status, app.root.userInfo]).toEqual([false, {}])
+    await registry['login-restart-page'].load?.()
     await settle(1500)
     expect(view.find('[role="dialog"]').exists()).toBe(false)
     expect(app.root.pageName).toBe('login-restart-page')
+    // the number screen says why the member is there, until a number is entered
+    expect(view.get('[data-page="login-restart-page"] [role="status"]').text()).toContain('您的帳號已刪除')
   })
 
   it('a reason with words typed sends both', async () => {
@@ -191,6 +194,7 @@ describe('confirming the deletion', () => {
     expect(app.platform.lastDialog()!.message).toContain('您的帳號沒有刪除，仍然保持登入')
     expect([app.root.login_status, app.root.api_key, app.root.userInfo.id, app.root.loading]).toEqual([true, 'tok-member', 103, false])
     expect(Object.fromEntries(app.platform.storeData)).toMatchObject(STORE)
+    expect(app.root.account_deleted).toBe(false)
     await settle(3000)
     expect(app.root.pageName).toBe('setting-page')
   })

@@ -122,6 +122,7 @@ export function installAccount({ root, http }: Context): void {
         return false
       }
       root.putLog(`=> 會員[${id}]已刪除帳號`)
+      root.account_deleted = true
       const signedOut = await root.setLogout()
       if (!signedOut) {
         // the account is gone whatever the logout answered: the member leaves it all the same

@@ -142,6 +142,7 @@ export function installCards({ root, http, platform }: Context): void {
           const list = outcome.body.data
           const cards = list.map(asCard).filter((card): card is CardRecord => card !== null)
           root.showed_wallet_close = false
+          root.wallet_maintenance = false
           root.wallet_status = true
           root.wallet_cards = cards
           root.wallet_cardbyid = Object.fromEntries(cards.map((card) => [card.cardId, card]))
@@ -152,6 +153,7 @@ export function installCards({ root, http, platform }: Context): void {
         root.refresh_failed.wallets = true
         // an answer with another code changes nothing: the maintenance notice belongs to failures
         if (outcome.ok && codeOf(outcome.body) !== '0000') return
+        root.wallet_maintenance = codeOf(outcome.body) === '1111'
         if (codeOf(outcome.body) === '1111' && !root.showed_wallet_close) {
           root.showed_wallet_close = true
           root.naviteAlert('銀行系統維護中', '因銀行系統暫時無法使用，信用卡相關功能將全部暫停使用')

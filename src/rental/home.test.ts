@@ -84,6 +84,21 @@ describe('the home screen', () => {
     expect(app.root.pageName).toBe(page)
   })
 
+  it('"我的錢包" with the bank in maintenance says so, not a generic failure, and the side menu closes first', async () => {
+    reply('get', 'userapp/v1/wallets', { code: 1111, message: 'bank', data: null }, 503)
+    const app = home()
+    app.root.getUserWallets()
+    await settle()
+    app.platform.dialogsShown.length = 0
+    const view = await mountPage(app, 'home-page')
+    await view.get('.home__bar button').trigger('click')
+    await settle()
+    await button(view, '我的錢包').trigger('click')
+    await settle(500)
+    expect(app.platform.dialogsShown.map((d) => [d.title, d.message])).toEqual([['銀行系統維護中', '因銀行系統暫時無法使用，信用卡相關功能將全部暫停使用']])
+    expect([app.root.sidebar_statu, app.root.anim_side, app.root.pageName]).toEqual([false, false, 'home-page'])
+  })
+
   it('the rescue tile waits for a fresh current order', async () => {
     const app = home()
     app.root.nowOrderData = { id: 77 }

@@ -32,7 +32,11 @@ export function installHome({ root, settings }: Context): void {
 
     openWallet() {
       if (!root.wallet_status) {
-        root.serviceError('0017', 'Open Wallet Failure')
+        // the side menu goes first, so that the message is not read over it
+        root.closeSidebar()
+        // the bank's maintenance is the known reason: said as such, not as a generic failure
+        if (root.wallet_maintenance) root.naviteAlert('銀行系統維護中', '因銀行系統暫時無法使用，信用卡相關功能將全部暫停使用')
+        else root.serviceError('0017', 'Open Wallet Failure')
         return
       }
       root.goPage(root.wallet_cards.length > 0 ? 'wallet-page' : 'bindcard-page')

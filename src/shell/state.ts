@@ -134,6 +134,10 @@ export function initialState(settings: Settings) {
     wallet_cards: [] as CardRecord[],
     wallet_cardbyid: {} as Record<string, CardRecord>,
     showed_wallet_close: false,
+    /** the member's account was deleted in this run: the number screen says so (our own field) */
+    account_deleted: false,
+    /** the latest card-list load failed with the bank's maintenance code (our own field) */
+    wallet_maintenance: false,
     wallet_show_card: '',
     wallet_select: false,
     selcet_anim: false,

@@ -6,6 +6,7 @@ import { el, ensureStyles } from './dom'
 import { deferred, fetchDeferredPorts } from './deferred'
 import { createBrowserMaps } from './maps'
 import { BROWSER_STORE_PREFIX } from '../../service/site'
+import { webAddressOf } from './links'
 
 export interface BrowserPlatform extends Platform {
   /** the app is mounted: the emulated bridge reports ready */
@@ -140,7 +141,7 @@ export function createBrowserPlatform(settings: Settings): BrowserPlatform {
     },
     links: {
       open(url) {
-        window.open(url, '_blank', 'noopener')
+        window.open(webAddressOf(url), '_blank', 'noopener')
       },
     },
     inAppBrowser: createInAppBrowser(),
