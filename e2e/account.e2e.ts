@@ -154,6 +154,7 @@ test('(e) an account whose order is paid is deleted; the next launch starts with
   await last.getByRole('button', { name: '確定刪除' }).click()
 
   await expect(screen(page, 'login-restart-page')).toBeVisible({ timeout: 10_000 })
+  await expect(screen(page, 'login-restart-page').getByRole('status')).toContainText('您的帳號已刪除')
   const logs = (await (await request.get('/__control/logs')).json()).data
   expect(logs.deletions).toEqual([expect.objectContaining({ member_id: id, status: 1, reason_type: '我有隱私考量。', reason_text: '資料想全部清除' })])
   expect((await request.get('/staff/api/members/lookup', { params: { phone: '+886' + PAYER_NUMBER.slice(1) } })).status()).toBe(404)
