@@ -1,0 +1,279 @@
+// The phone apps walked in Chromium through Capacitor's own bridge (e2e/phone/harness.ts): the
+// `--mode phone` build with the Capacitor adapter, Capacitor's native-bridge.js and a simulated Android or
+// iOS native side (test/native/) that answers every plugin call as the plugin's native code does.
+// Each road ends in what the member sees and, where the phone shows it natively, in what the native
+// side was asked to show.
+import { readFileSync } from 'node:fs'
+import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test'
+import { checkMainActivity } from '../scripts/phone/checks'
+import type { Os, ScriptInput } from '../test/native/index'
+import { expect, readQr, resetService, screen, smsCode, test, watchPolicy } from './fixtures'
+import { openPhone, phoneBuild, phoneLaunchOptions } from './phone/harness'
+
+test.use({ launchOptions: phoneLaunchOptions() })
+
+const MEMBER = '0933333333'
+const NEW_NUMBER = '0900000001'
+
+/** the social plugin refuses Google's scopes unless MainActivity does what it asks: the phone has the committed one */
+function mainActivityModified(): boolean {
+  const social = 'node_modules/@capgo/capacitor-social-login/android/src/main/java/ee/forgr/capacitor/social/login'
+  const read = (path: string) => readFileSync(path, 'utf8')
+  return checkMainActivity(
+    read('android/app/src/main/java/tw/velmoro/kobu/MainActivity.java'),
+    read(`${social}/ModifiedMainActivityForSocialLoginPlugin.java`),
+    read(`${social}/SocialLoginPlugin.java`),
+  ).length === 0
+}
+
+async function phoneContext(browser: Browser, os: Os): Promise<{ context: BrowserContext; violations: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 }, locale: 'zh-TW', timezoneId: 'Asia/Taipei', hasTouch: true, isMobile: true,
+    userAgent: os === 'ios'
+      ? 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+      : 'Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP4A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36',
+  })
+  return { context, violations: await watchPolicy(context) }
+}
+
+type Side = NonNullable<Window['__native']>
+
+/** what the native side recorded, read in the page (as plain data) */
+async function seen<T>(page: Page, read: (side: Side) => T): Promise<T> {
+  const side = await page.evaluateHandle(() => window.__native as Side)
+  try {
+    return (await side.evaluate(read)) as T
+  } finally {
+    await side.dispose()
+  }
+}
+
+const dialogTitles = (page: Page) => seen(page, (side) => side.seen.dialogs.map((d) => `${d.kind}:${String(d.options.title ?? '')}:${String(d.options.message ?? '')}`))
+
+/** the code screen: its SMS question is a native dialog (answered OK), then the code the stand-in sent */
+async function enterCode(page: Page, request: APIRequestContext, national: string) {
+  const code = screen(page, 'opt-verify-page')
+  await expect(code).toBeVisible()
+  await expect.poll(() => dialogTitles(page)).toContainEqual(expect.stringMatching(/寄發簡訊/))
+  await code.getByLabel('簡訊驗證碼').fill(await smsCode(request, national))
+}
+
+/** a first launch of the app: the consent page, the guide skipped, the phone-number screen */
+async function firstLaunch(page: Page) {
+  await page.getByRole('button', { name: '瞭解' }).click()
+  const guide = screen(page, 'guide-page')
+  await expect(guide).toBeVisible({ timeout: 20_000 })
+  await guide.getByRole('button', { name: '略過' }).first().click()
+  await expect(screen(page, 'login-restart-page')).toBeVisible()
+}
+
+async function typeNumber(page: Page, national: string) {
+  const restart = screen(page, 'login-restart-page')
+  await restart.getByPlaceholder('你的手機號碼').fill(national)
+  await restart.getByRole('button', { name: '登入/註冊' }).click()
+}
+
+/** a development profile of the stand-in for that provider (its tokens are what the provider would sign) */
+async function devProfile(request: APIRequestContext, provider: 'facebook' | 'google' | 'apple', label: string): Promise<Record<string, unknown>> {
+  const profiles = (await (await request.get(`/dev/auth/social/${provider}`)).json()) as { label: string }[]
+  const found = profiles.find((p) => p.label === label)
+  expect(found, `the stand-in's ${provider} profile ${label}`).toBeTruthy()
+  return found as Record<string, unknown>
+}
+
+for (const os of ['android', 'ios'] as const) {
+  test.describe.serial(`the ${os === 'android' ? 'Android' : 'iOS'} app through Capacitor's bridge`, () => {
+    let context: BrowserContext
+    let violations: string[] = []
+    let page: Page
+    let build = ''
+
+    test.beforeAll(async ({ browser, request, baseURL }) => {
+      await resetService(request)
+      build = phoneBuild(String(baseURL))
+      ;({ context, violations } = await phoneContext(browser, os))
+    })
+    test.afterEach(() => expect(violations, 'Content-Security-Policy violations').toEqual([]))
+    test.afterAll(async () => context?.close())
+
+    test('first launch: consent, SMS sign-in, home', async ({ request }) => {
+      page = await openPhone(context, { os, build, script: { modifiedMainActivity: mainActivityModified() } })
+      await firstLaunch(page)
+      await typeNumber(page, MEMBER)
+      await enterCode(page, request, MEMBER)
+      const home = screen(page, 'home-page')
+      await expect(home).toBeVisible({ timeout: 20_000 })
+      await expect(home.locator('.member__name')).not.toBeEmpty()
+      // the service has this phone's push token for the member
+      const devices = (await (await request.get('/staff/api/devices')).json()).data as { devices: { fcm_token: string }[] }
+      expect(devices.devices.map((d) => d.fcm_token)).toContain('fcm-token-0001')
+      expect(await seen(page, (side) => [...side.seen.keychain.keys()].some((key) => /api_key/.test(key))), 'the session token in the Keychain / Keystore').toBe(true)
+    })
+
+    test("the rent screen's member code, at full brightness", async ({ request }) => {
+      await screen(page, 'home-page').getByRole('button', { name: '租借騎乘' }).first().click()
+      // the rental terms, agreed to once on this phone
+      const terms = page.getByRole('dialog', { name: '自行車租借條款' })
+      await expect(terms).toBeVisible()
+      await terms.getByRole('checkbox').check()
+      await terms.getByRole('button', { name: '我同意並遵守本自行車租借條款' }).click()
+      await expect(terms).toBeHidden()
+      const rent = screen(page, 'rent-page')
+      await expect(rent.getByRole('img', { name: '會員條碼' })).toBeVisible()
+      const code = await readQr(page, '[data-page="rent-page"]')
+      const owner = (await (await request.get('/staff/api/members/lookup', { params: { code } })).json()).data as { phoneNumber: string }
+      expect(owner.phoneNumber).toBe('+886' + MEMBER.slice(1))
+      await expect.poll(() => seen(page, (side) => side.callsTo('ScreenBrightness', 'setBrightness').at(-1)?.options.brightness)).toBe(1)
+      await rent.getByRole('button', { name: '返回' }).first().click()
+      await expect(screen(page, 'home-page')).toBeVisible()
+      await expect.poll(() => seen(page, (side) => side.callsTo('ScreenBrightness', 'setBrightness').at(-1)?.options.brightness)).not.toBe(1)
+    })
+
+    test('the repair-stand map: native markers, and one window for a tapped marker', async () => {
+      await screen(page, 'home-page').getByRole('button', { name: /全台維修樁/ }).click()
+      const map = screen(page, 'repair-map-page')
+      const welcome = map.getByRole('dialog', { name: /自行車維修樁/ })
+      await expect(welcome).toBeVisible()
+      await welcome.getByRole('button', { name: '關閉歡迎說明' }).click()
+      const native = () => seen(page, (side) => [...side.seen.maps.values()].filter((m) => !m.destroyed).map((m) => ({
+        id: m.id, attached: m.attached, removed: m.removedContent, markers: m.markers.map((k) => ({ id: k.id, title: String(k.options.title ?? '') })), bubble: m.bubble,
+      })))
+      await expect.poll(async () => (await native())[0]?.markers.length ?? 0).toBe(45)
+      const [shown] = await native()
+      expect(shown.attached, 'the native map found the element it attaches to').toBe(true)
+      expect(shown.removed, 'web content inside the map element, which the native map removes').toBe(0)
+      const taipei = shown.markers.find((m) => m.title.includes('台北車站')) ?? shown.markers[0]
+      await page.evaluate(({ mapId, markerId }) => window.__native?.tapMarker(mapId, markerId), { mapId: shown.id, markerId: taipei.id })
+      const windows = page.locator('.map-info')
+      await expect(windows).toHaveCount(1)
+      await expect(windows).toContainText('台北車站')
+      // only the app's window: the native map opens no bubble of its own beside it
+      expect((await native())[0].bubble).toBeNull()
+      await map.getByRole('button', { name: '返回' }).first().click()
+      await expect(screen(page, 'home-page')).toBeVisible()
+      await expect.poll(async () => (await native()).length).toBe(0)
+    })
+
+    test('a push message arriving in the foreground opens as a popup with its text', async () => {
+      await page.evaluate(() => window.__native?.pushReceived({
+        title: '週末加開電動車',
+        body: '福隆站加開 20 台',
+        data: { type: 'broadcast', title: '週末加開電動車', content: '<p>本週末<b>福隆站</b>加開電動輔助車！</p>' },
+      }))
+      const popup = page.getByRole('dialog', { name: '週末加開電動車' })
+      await expect(popup).toBeVisible()
+      await expect(popup.getByText('福隆站加開 20 台')).toBeVisible()
+      await expect(popup.locator('b', { hasText: '福隆站' })).toBeVisible()
+      await popup.getByRole('button', { name: '知道了' }).click()
+      await expect(popup).toBeHidden()
+    })
+
+    test('the first launch asked every permission question, one at a time', async () => {
+      const questions = await seen(page, (side) => ({ asked: side.seen.permissionDialogs.asked, dropped: side.seen.permissionDialogs.dropped }))
+      // Android asks at the first launch; iOS asks where a feature first needs it (notices at sign-in)
+      expect(questions.asked).toEqual(expect.arrayContaining(os === 'android' ? ['notifications', 'camera', 'location'] : ['notifications']))
+      expect(questions.dropped, 'questions asked while another was open, which the phone drops').toEqual([])
+    })
+
+    test('binding a card in the in-app browser', async ({ browser }) => {
+      await page.getByRole('button', { name: '選單' }).click()
+      await page.getByRole('button', { name: '我的錢包' }).click()
+      const wallet = screen(page, 'wallet-page')
+      await expect(wallet).toBeVisible()
+      const cards = await wallet.locator('.wallet__tile').count()
+      await wallet.getByRole('button', { name: '新增信用卡' }).click()
+      await screen(page, 'bindcard-page').getByRole('button', { name: /綁定信用卡/ }).click()
+      const rule = screen(page, 'bindrule-page')
+      await rule.getByRole('checkbox', { name: '已詳細閱讀條款' }).check()
+      await rule.getByRole('button', { name: '同意' }).click()
+
+      // the in-app browser opens the card gateway: its page, in a browser of its own, is filled by the member
+      await expect.poll(() => seen(page, (side) => side.seen.inAppBrowsers.filter((b) => b.open).map((b) => b.url))).toHaveLength(1)
+      const [gatewayUrl] = await seen(page, (side) => side.seen.inAppBrowsers.filter((b) => b.open).map((b) => b.url))
+      const gatewayContext = await browser.newContext()
+      const gateway = await gatewayContext.newPage()
+      const visited: string[] = []
+      gateway.on('framenavigated', (frame) => frame === gateway.mainFrame() && visited.push(frame.url()))
+      await gateway.goto(gatewayUrl)
+      await gateway.getByLabel('信用卡卡號').fill('4111 1111 1111 1111')
+      await gateway.getByLabel('有效期限').fill('12/39')
+      await gateway.getByLabel('安全碼').fill('123')
+      await gateway.getByRole('button', { name: '確認綁定' }).click()
+      await expect.poll(() => visited.some((url) => /\/binded(\?|$)/.test(url))).toBe(true)
+      const result = visited.find((url) => /\/binded(\?|$)/.test(url)) as string
+      await gatewayContext.close()
+      // the in-app browser reports the result page's address to the app
+      await page.evaluate((url) => window.__native?.browserNavigate(url), result)
+
+      await expect(screen(page, 'bindfinish-page').getByText('驗證完成')).toBeVisible({ timeout: 15_000 })
+      await expect.poll(() => seen(page, (side) => side.seen.inAppBrowsers.some((b) => b.open))).toBe(false)
+      await screen(page, 'bindfinish-page').getByRole('button', { name: '確定' }).click()
+      await expect(wallet.locator('.wallet__tile')).toHaveCount(cards + 1)
+      await expect(wallet.getByRole('button', { name: /末四碼 1111/ })).toBeVisible()
+      await screen(page, 'wallet-page').getByRole('button', { name: '返回' }).click()
+      await expect(screen(page, 'home-page')).toBeVisible()
+    })
+  })
+
+  test.describe(`${os === 'android' ? 'Android' : 'iOS'} social sign-in through Capacitor's bridge`, () => {
+    let build = ''
+    test.beforeAll(({ baseURL }) => {
+      build = phoneBuild(String(baseURL))
+    })
+
+    /** a first launch that finds an older account with that provider's sign-in, then the SMS code */
+    async function signIn(browser: Browser, request: APIRequestContext, provider: 'Facebook' | 'Google' | 'Apple', script: ScriptInput) {
+      await resetService(request)
+      const { context, violations } = await phoneContext(browser, os)
+      const page = await openPhone(context, { os, build, script: { modifiedMainActivity: mainActivityModified(), ...script } })
+      await firstLaunch(page)
+      await typeNumber(page, NEW_NUMBER)
+      const choice = screen(page, 'new-old-member-page')
+      await choice.getByRole('button', { name: '我是舊會員' }).click()
+      await choice.getByRole('button', { name: '下一步' }).click()
+      const start = screen(page, 'login-start-page')
+      const button = { Facebook: '使用 Facebook 帳號登入', Google: '使用 Google 帳號登入', Apple: 'Sign in with Apple' }[provider]
+      await start.getByRole('button', { name: button }).click()
+      await enterCode(page, request, NEW_NUMBER)
+      await expect(screen(page, 'home-page')).toBeVisible({ timeout: 20_000 })
+      expect(await seen(page, (side) => side.callsTo('SocialLogin', 'login').map((c) => String(c.options.provider)))).toEqual([provider.toLowerCase()])
+      expect(violations, 'Content-Security-Policy violations').toEqual([])
+      return { context, page }
+    }
+
+    test('Google', async ({ browser, request }) => {
+      const { answer } = (await devProfile(request, 'google', '黃美玲（會員資料沒有電話）')) as { answer: Record<string, string> }
+      const { context, page } = await signIn(browser, request, 'Google', {
+        google: { id: answer.userId, email: answer.email, name: answer.displayName, givenName: answer.givenName, familyName: answer.familyName, idToken: answer.idToken, accessToken: answer.accessToken, serverAuthCode: answer.serverAuthCode },
+      })
+      await expect(screen(page, 'home-page').locator('.member__name')).toContainText('美玲')
+      await context.close()
+    })
+
+    test('Facebook', async ({ browser, request }) => {
+      const { login, profile } = (await devProfile(request, 'facebook', '林小雨（已註冊會員）')) as {
+        login: { authResponse: { userID: string; accessToken: string } }
+        profile: Record<string, string>
+      }
+      const { context, page } = await signIn(browser, request, 'Facebook', {
+        facebook: { userId: login.authResponse.userID, name: profile.name, email: profile.email, accessToken: login.authResponse.accessToken },
+      })
+      if (os === 'ios') expect(await seen(page, (side) => side.callsTo('AdvertisingId', 'requestTracking').length)).toBeGreaterThan(0)
+      await context.close()
+    })
+
+    // the app offers Sign in with Apple on iPhones only
+    test('Apple', async ({ browser, request }) => {
+      test.skip(os === 'android', 'no Apple sign-in on Android')
+      const { answer } = (await devProfile(request, 'apple', '陳大文（已綁卡會員）')) as {
+        answer: { response: { user: string; email: string; fullName: { givenName: string; familyName: string }; identityToken: string; authorizationCode: string } }
+      }
+      const r = answer.response
+      const { context, page } = await signIn(browser, request, 'Apple', {
+        apple: { user: r.user, email: r.email, givenName: r.fullName.givenName, familyName: r.fullName.familyName, identityToken: r.identityToken, authorizationCode: r.authorizationCode },
+      })
+      await expect(screen(page, 'home-page').locator('.member__name')).toContainText('阿文')
+      await context.close()
+    })
+  })
+}
