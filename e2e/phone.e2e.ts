@@ -258,7 +258,13 @@ for (const os of ['android', 'ios'] as const) {
       const { context, page } = await signIn(browser, request, 'Facebook', {
         facebook: { userId: login.authResponse.userID, name: profile.name, email: profile.email, accessToken: login.authResponse.accessToken },
       })
-      if (os === 'ios') expect(await seen(page, (side) => side.callsTo('AdvertisingId', 'requestTracking').length)).toBeGreaterThan(0)
+      if (os === 'ios') {
+        // without the tracking permission the Facebook SDK forces a Limited Login: the question comes first
+        const order = await seen(page, (side) => side.calls.map((c) => `${c.pluginId}.${c.methodName}${c.methodName === 'providerSpecificCall' ? ':' + String(c.options.call) : ''}`))
+        const asked = order.findIndex((c) => c === 'AdvertisingId.requestTracking' || c === 'SocialLogin.providerSpecificCall:facebook#requestTracking')
+        expect(asked, 'the tracking question').toBeGreaterThanOrEqual(0)
+        expect(asked).toBeLessThan(order.indexOf('SocialLogin.login'))
+      }
       await context.close()
     })
 
