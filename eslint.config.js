@@ -4,7 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
 export default [
-  { ignores: ['dist/', 'android/', 'ios/', 'node_modules/', '.data/', 'test-results/', 'playwright-report/', '.bench/'] },
+  { ignores: ['dist/', 'android/', 'ios/', 'node_modules/', '.data/', 'test-results/', 'playwright-report/', '.bench/', '.phone-build/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
