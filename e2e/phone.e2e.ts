@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test'
 import { checkMainActivity } from '../scripts/phone/checks'
 import type { Os, ScriptInput } from '../test/native/index'
-import { expect, readQr, resetService, screen, smsCode, test, watchPolicy } from './fixtures'
+import { expect, readQr, resetService, screen, screenshot, smsCode, test, watchPolicy } from './fixtures'
 import { openPhone, phoneBuild, phoneLaunchOptions } from './phone/harness'
 
 test.use({ launchOptions: phoneLaunchOptions() })
@@ -46,6 +46,12 @@ async function seen<T>(page: Page, read: (side: Side) => T): Promise<T> {
   } finally {
     await side.dispose()
   }
+}
+
+/** a screenshot once the screen's animations have ended */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await screenshot(page, name)
 }
 
 const dialogTitles = (page: Page) => seen(page, (side) => side.seen.dialogs.map((d) => `${d.kind}:${String(d.options.title ?? '')}:${String(d.options.message ?? '')}`))
@@ -104,6 +110,7 @@ for (const os of ['android', 'ios'] as const) {
       const home = screen(page, 'home-page')
       await expect(home).toBeVisible({ timeout: 20_000 })
       await expect(home.locator('.member__name')).not.toBeEmpty()
+      await shot(page, `phone-${os}-home`)
       // the service has this phone's push token for the member
       const devices = (await (await request.get('/staff/api/devices')).json()).data as { devices: { fcm_token: string }[] }
       expect(devices.devices.map((d) => d.fcm_token)).toContain('fcm-token-0001')
@@ -129,31 +136,6 @@ for (const os of ['android', 'ios'] as const) {
       await expect.poll(() => seen(page, (side) => side.callsTo('ScreenBrightness', 'setBrightness').at(-1)?.options.brightness)).not.toBe(1)
     })
 
-    test('the repair-stand map: native markers, and one window for a tapped marker', async () => {
-      await screen(page, 'home-page').getByRole('button', { name: /全台維修樁/ }).click()
-      const map = screen(page, 'repair-map-page')
-      const welcome = map.getByRole('dialog', { name: /自行車維修樁/ })
-      await expect(welcome).toBeVisible()
-      await welcome.getByRole('button', { name: '關閉歡迎說明' }).click()
-      const native = () => seen(page, (side) => [...side.seen.maps.values()].filter((m) => !m.destroyed).map((m) => ({
-        id: m.id, attached: m.attached, removed: m.removedContent, markers: m.markers.map((k) => ({ id: k.id, title: String(k.options.title ?? '') })), bubble: m.bubble,
-      })))
-      await expect.poll(async () => (await native())[0]?.markers.length ?? 0).toBe(45)
-      const [shown] = await native()
-      expect(shown.attached, 'the native map found the element it attaches to').toBe(true)
-      expect(shown.removed, 'web content inside the map element, which the native map removes').toBe(0)
-      const taipei = shown.markers.find((m) => m.title.includes('台北車站')) ?? shown.markers[0]
-      await page.evaluate(({ mapId, markerId }) => window.__native?.tapMarker(mapId, markerId), { mapId: shown.id, markerId: taipei.id })
-      const windows = page.locator('.map-info')
-      await expect(windows).toHaveCount(1)
-      await expect(windows).toContainText('台北車站')
-      // only the app's window: the native map opens no bubble of its own beside it
-      expect((await native())[0].bubble).toBeNull()
-      await map.getByRole('button', { name: '返回' }).first().click()
-      await expect(screen(page, 'home-page')).toBeVisible()
-      await expect.poll(async () => (await native()).length).toBe(0)
-    })
-
     test('a push message arriving in the foreground opens as a popup with its text', async () => {
       await page.evaluate(() => window.__native?.pushReceived({
         title: '週末加開電動車',
@@ -164,6 +146,7 @@ for (const os of ['android', 'ios'] as const) {
       await expect(popup).toBeVisible()
       await expect(popup.getByText('福隆站加開 20 台')).toBeVisible()
       await expect(popup.locator('b', { hasText: '福隆站' })).toBeVisible()
+      await shot(page, `phone-${os}-push`)
       await popup.getByRole('button', { name: '知道了' }).click()
       await expect(popup).toBeHidden()
     })
@@ -212,6 +195,31 @@ for (const os of ['android', 'ios'] as const) {
       await expect(wallet.getByRole('button', { name: /末四碼 1111/ })).toBeVisible()
       await screen(page, 'wallet-page').getByRole('button', { name: '返回' }).click()
       await expect(screen(page, 'home-page')).toBeVisible()
+    })
+
+    test('the repair-stand map: native markers, and one window for a tapped marker', async () => {
+      await screen(page, 'home-page').getByRole('button', { name: /全台維修樁/ }).click()
+      const map = screen(page, 'repair-map-page')
+      const welcome = map.getByRole('dialog', { name: /自行車維修樁/ })
+      await expect(welcome).toBeVisible()
+      await welcome.getByRole('button', { name: '關閉歡迎說明' }).click()
+      const native = () => seen(page, (side) => [...side.seen.maps.values()].filter((m) => !m.destroyed).map((m) => ({
+        id: m.id, attached: m.attached, removed: m.removedContent, markers: m.markers.map((k) => ({ id: k.id, title: String(k.options.title ?? '') })), bubble: m.bubble,
+      })))
+      await expect.poll(async () => (await native())[0]?.markers.length ?? 0).toBe(45)
+      const [shown] = await native()
+      expect(shown.attached, 'the native map found the element it attaches to').toBe(true)
+      expect(shown.removed, 'web content inside the map element, which the native map removes').toBe(0)
+      const taipei = shown.markers.find((m) => m.title.includes('台北車站')) ?? shown.markers[0]
+      await page.evaluate(({ mapId, markerId }) => window.__native?.tapMarker(mapId, markerId), { mapId: shown.id, markerId: taipei.id })
+      const windows = page.locator('.map-info')
+      await expect(windows).toHaveCount(1)
+      await expect(windows).toContainText('台北車站')
+      // only the app's window: the native map opens no bubble of its own beside it
+      expect((await native())[0].bubble).toBeNull()
+      await map.getByRole('button', { name: '返回' }).first().click()
+      await expect(screen(page, 'home-page')).toBeVisible()
+      await expect.poll(async () => (await native()).length).toBe(0)
     })
   })
 
