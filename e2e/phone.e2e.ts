@@ -178,7 +178,8 @@ for (const os of ['android', 'ios'] as const) {
       const visited: string[] = []
       gateway.on('framenavigated', (frame) => frame === gateway.mainFrame() && visited.push(frame.url()))
       await gateway.goto(gatewayUrl)
-      await gateway.getByLabel('信用卡卡號').fill('4111 1111 1111 1111')
+      // a test card of the stand-in's gateway that this member has not bound yet
+      await gateway.getByLabel('信用卡卡號').fill('4242 4242 4242 4242')
       await gateway.getByLabel('有效期限').fill('12/39')
       await gateway.getByLabel('安全碼').fill('123')
       await gateway.getByRole('button', { name: '確認綁定' }).click()
@@ -192,7 +193,7 @@ for (const os of ['android', 'ios'] as const) {
       await expect.poll(() => seen(page, (side) => side.seen.inAppBrowsers.some((b) => b.open))).toBe(false)
       await screen(page, 'bindfinish-page').getByRole('button', { name: '確定' }).click()
       await expect(wallet.locator('.wallet__tile')).toHaveCount(cards + 1)
-      await expect(wallet.getByRole('button', { name: /末四碼 1111/ })).toBeVisible()
+      await expect(wallet.getByRole('button', { name: /中國信託銀行 末四碼 4242/ })).toBeVisible()
       await screen(page, 'wallet-page').getByRole('button', { name: '返回' }).click()
       await expect(screen(page, 'home-page')).toBeVisible()
     })
