@@ -163,7 +163,8 @@ for (const os of ['android', 'ios'] as const) {
       await page.getByRole('button', { name: '我的錢包' }).click()
       const wallet = screen(page, 'wallet-page')
       await expect(wallet).toBeVisible()
-      const cards = await wallet.locator('.wallet__tile').count()
+      // the member's two cards of the seed
+      await expect(wallet.locator('.wallet__tile')).toHaveCount(2)
       await wallet.getByRole('button', { name: '新增信用卡' }).click()
       await screen(page, 'bindcard-page').getByRole('button', { name: /綁定信用卡/ }).click()
       const rule = screen(page, 'bindrule-page')
@@ -192,7 +193,7 @@ for (const os of ['android', 'ios'] as const) {
       await expect(screen(page, 'bindfinish-page').getByText('驗證完成')).toBeVisible({ timeout: 15_000 })
       await expect.poll(() => seen(page, (side) => side.seen.inAppBrowsers.some((b) => b.open))).toBe(false)
       await screen(page, 'bindfinish-page').getByRole('button', { name: '確定' }).click()
-      await expect(wallet.locator('.wallet__tile')).toHaveCount(cards + 1)
+      await expect(wallet.locator('.wallet__tile')).toHaveCount(3)
       await expect(wallet.getByRole('button', { name: /中國信託銀行 末四碼 4242/ })).toBeVisible()
       await screen(page, 'wallet-page').getByRole('button', { name: '返回' }).click()
       await expect(screen(page, 'home-page')).toBeVisible()
@@ -205,17 +206,22 @@ for (const os of ['android', 'ios'] as const) {
       await expect(welcome).toBeVisible()
       await welcome.getByRole('button', { name: '關閉歡迎說明' }).click()
       const native = () => seen(page, (side) => [...side.seen.maps.values()].filter((m) => !m.destroyed).map((m) => ({
-        id: m.id, attached: m.attached, removed: m.removedContent, markers: m.markers.map((k) => ({ id: k.id, title: String(k.options.title ?? '') })), bubble: m.bubble,
+        id: m.id, attached: m.attached, removed: m.removedContent, markers: m.markers.map((k) => ({ id: k.id })), bubble: m.bubble,
       })))
       await expect.poll(async () => (await native())[0]?.markers.length ?? 0).toBe(45)
       const [shown] = await native()
       expect(shown.attached, 'the native map found the element it attaches to').toBe(true)
       expect(shown.removed, 'web content inside the map element, which the native map removes').toBe(0)
-      const taipei = shown.markers.find((m) => m.title.includes('台北車站')) ?? shown.markers[0]
-      await page.evaluate(({ mapId, markerId }) => window.__native?.tapMarker(mapId, markerId), { mapId: shown.id, markerId: taipei.id })
+      // a tap opens the app's window for that marker; a tap on another replaces it: one window at a time
+      const tap = (markerId: string) => page.evaluate(({ mapId, markerId }) => window.__native?.tapMarker(mapId, markerId), { mapId: shown.id, markerId })
       const windows = page.locator('.map-info')
+      await tap(shown.markers[0].id)
       await expect(windows).toHaveCount(1)
-      await expect(windows).toContainText('台北車站')
+      const first = (await windows.textContent()) ?? ''
+      expect(first.replace('×', '').trim()).not.toBe('')
+      await tap(shown.markers[1].id)
+      await expect(windows).toHaveCount(1)
+      await expect(windows).not.toHaveText(first)
       // only the app's window: the native map opens no bubble of its own beside it
       expect((await native())[0].bubble).toBeNull()
       await map.getByRole('button', { name: '返回' }).first().click()
