@@ -124,6 +124,28 @@ async function eachDetail(page: Page, tally: Tally, list: { page: string; rows: 
   return count
 }
 
+/**
+ * The station guide draws only the rows near its view: the list is scrolled to row `index`, which is
+ * then found by its place in the set.
+ */
+async function stationRow(page: Page, index: number): Promise<Locator> {
+  const guide = screen(page, 'diary-page')
+  await expect(guide.locator('li[aria-posinset]').first()).toBeAttached()
+  await page.evaluate((i) => {
+    const list = document.querySelector<HTMLElement>('[data-page="diary-page"] ul[aria-setsize], [data-page="diary-page"] li[aria-posinset]')!.closest('ul')!
+    let scroller: HTMLElement | null = list.parentElement
+    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement
+    const view = scroller ?? (document.scrollingElement as HTMLElement)
+    const rows = [...list.querySelectorAll<HTMLElement>('li[aria-posinset]')]
+    const stride = rows.length > 1 ? rows[1].getBoundingClientRect().top - rows[0].getBoundingClientRect().top : rows[0].offsetHeight
+    const first = Number(rows[0].getAttribute('aria-posinset')) - 1
+    view.scrollTop += rows[0].getBoundingClientRect().top - view.getBoundingClientRect().top + (i - first) * stride
+  }, index)
+  const row = guide.locator(`li[aria-posinset="${index + 1}"] button.station`)
+  await expect(row).toBeAttached()
+  return row
+}
+
 test.describe.configure({ timeout: 300_000 })
 // The page's Content-Security-Policy would refuse most of what runs: it is set aside here, so that
 // the count is the sanitiser's own (the policy has its own tests).
@@ -158,14 +180,20 @@ test('news, rental information and the station guide show hostile markup inertly
 
     await page.getByRole('button', { name: '租車任意門' }).click()
     await expect(screen(page, 'diary-page')).toBeVisible()
-    const stations = () => screen(page, 'diary-page').locator('button.station')
-    await expect(stations()).toHaveCount(texts.length)
-    await audit(page, tally, 'diary-page', texts.length)
-    await eachDetail(page, tally, { page: 'diary-page', rows: stations }, { page: 'diary-detail-page', fields: 6 })
+    const drawn = screen(page, 'diary-page').locator('li[aria-posinset]')
+    await expect(drawn.first()).toHaveAttribute('aria-setsize', String(texts.length))
+    await audit(page, tally, 'diary-page', await drawn.count())
+    for (let i = 0; i < texts.length; i++) {
+      await (await stationRow(page, i)).dispatchEvent('click')
+      await expect(screen(page, 'diary-detail-page')).toBeVisible()
+      await audit(page, tally, `diary-detail-page #${i}`, 6)
+      await page.getByRole('button', { name: '返回' }).first().dispatchEvent('click')
+      await expect(screen(page, 'diary-page')).toBeVisible()
+    }
 
     // the map's information window of the station with every vector in its name and address, and of a few single ones
     for (const i of [0, 1, 9, 60]) {
-      await stations().nth(i).click()
+      await (await stationRow(page, i)).click()
       await page.getByRole('button', { name: '路線圖' }).click()
       await expect(screen(page, 'diary-map-page').locator('.vk-map-info')).toBeVisible()
       await audit(page, tally, `diary-map-page #${i}`, 2)
