@@ -1,11 +1,13 @@
-// The app's figures, each beside a baseline measured in the same run where one exists:
-// first-screen JS and CSS, first contentful paint and the signed-in start against a bare Vue 3 hello
-// world built the same way (loaded interleaved with the app); main-thread busy time on the home
-// screen; the JS heap after many screen changes; the ride-record list at 500 orders against one order;
-// the stand-in service's requests per second. `npm run bench` builds the app first.
-// BENCH_RUNS (default 7) sets the interleaved runs, BENCH_IDLE_S (default 60) the busy-time window,
-// BENCH_CHANGES (default 200) the screen changes of the heap figure's first half; BENCH_ONLY a comma
-// list of start, busy, heap, list and rps.
+// The app's figures, each as a ratio to its baseline measured in the same run, printed with that
+// baseline and the goal. Timings come from the browser's trace over its debugging protocol (the
+// app's own User Timing marks, src/shell/moments.ts, and the paints after them), busy time from its
+// Performance domain, the heap from its Runtime domain: nothing is put into the measured pages.
+// Every load runs at 390×844 with the CPU slowed 4×; the cases take turns within each run.
+//
+// BENCH_RUNS (default 5) sets the interleaved runs, BENCH_IDLE_S (default 12) each run's window of
+// idle busy time, BENCH_CHANGES (default 200) the screen changes of the heap figure, BENCH_STATIONS
+// (default 3000) and BENCH_NEWS (default 200) the scale cases; BENCH_ONLY a comma list of runs, heap
+// and rps. `npm run bench` builds the app first.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
@@ -13,22 +15,23 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { watchMarks } from './bench/marks'
-import { startService, serveStatic, type Service } from './bench/servers'
+import { startService, serveStatic, serveFixed, type Service } from './bench/servers'
 import { requestsPerSecond } from './bench/load'
+import { traced } from './bench/trace'
+import { Figures } from './bench/figures'
 
-const runs = Number(process.env.BENCH_RUNS ?? 7)
-const idleSeconds = Number(process.env.BENCH_IDLE_S ?? 60)
+const runs = Number(process.env.BENCH_RUNS ?? 5)
+const idleSeconds = Number(process.env.BENCH_IDLE_S ?? 12)
 const changes = Number(process.env.BENCH_CHANGES ?? 200)
+const manyStations = Number(process.env.BENCH_STATIONS ?? 3000)
+const manyNews = Number(process.env.BENCH_NEWS ?? 200)
 const only = process.env.BENCH_ONLY?.split(',')
+/** the start's fixed waits (the splash and the loading screen) before the home screen */
 const FIXED_WAITS_MS = 2800
+const CPU_SLOWDOWN = 4
 const dist = join(process.cwd(), 'dist')
 const bareDist = join(process.cwd(), '.bench', 'bare')
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const ms = (x: number) => `${x.toFixed(0)} ms`
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const figures = new Figures()
 
 function browserPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -46,60 +49,19 @@ async function buildBare(): Promise<void> {
   })
 }
 
-interface Load {
-  fcp: number
-  /** when the watched element appeared, and the first paint after it */
-  shown: number
-  js: number
-  css: number
-  files: Map<string, number>
-}
-
-async function phoneContext(browser: Browser, store?: Record<string, string>): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-TW' })
-  if (store) {
-    await context.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem('vk:' + key, value)
-    }, store)
-  }
-  return context
-}
-
-async function marks(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks)
-}
-
-async function waitMark(page: Page, name: string, timeout = 30_000): Promise<number> {
-  await page.waitForFunction((n) => (window as unknown as { __marks: Record<string, number> }).__marks[n + ':painted'] !== undefined, name, { timeout })
-  return (await marks(page))[name + ':painted']
-}
-
-/** one cold load at a phone's size with the CPU slowed 4×, until `selector` is shown */
-async function coldLoad(browser: Browser, url: string, root: string, selector: string, store?: Record<string, string>): Promise<Load> {
-  const context = await phoneContext(browser, store)
-  const page = await context.newPage()
-  await page.addInitScript(watchMarks({ shown: selector }))
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  // the first screen's files: those asked for before it was shown
-  const asked: { path: string; at: number }[] = []
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname
-    if (/\.(js|css)$/.test(path)) asked.push({ path, at: Date.now() })
+/** a phone-sized context; `store` goes into the origin's localStorage before the page's first script */
+async function phoneContext(browser: Browser, origin?: string, store?: Record<string, string>): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-TW',
+    storageState: origin && store
+      ? { cookies: [], origins: [{ origin, localStorage: Object.entries(store).map(([key, value]) => ({ name: 'vk:' + key, value })) }] }
+      : undefined,
   })
-  await page.goto(url)
-  const shown = await waitMark(page, 'shown').catch(async (error: Error) => {
-    await page.screenshot({ path: '.bench/timeout.png' })
-    throw error
-  })
-  const { fcp, shownAt } = await page.evaluate(() => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    shownAt: performance.timeOrigin + (window as unknown as { __marks: Record<string, number> }).__marks.shown,
-  }))
-  await context.close()
-  const files = new Map(asked.filter((a) => a.at <= shownAt && existsSync(join(root, a.path))).map((a) => [a.path, gzipSync(readFileSync(join(root, a.path))).length]))
-  const sum = (ext: string) => [...files].filter(([p]) => p.endsWith(ext)).reduce((s, [, n]) => s + n, 0)
-  return { fcp, shown, js: sum('.js'), css: sum('.css'), files }
+}
+
+async function slowed(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 }
 
 async function signedInStore(service: Service, memberId: number): Promise<Record<string, string>> {
@@ -107,130 +69,267 @@ async function signedInStore(service: Service, memberId: number): Promise<Record
   return { api_key: token, 'user-accept': 'true', firstwrite: 'write', rent_agree: 'true' }
 }
 
-async function firstScreen(browser: Browser, service: Service, bareUrl: string) {
-  const bare: Load[] = []
-  const app: Load[] = []
-  const start: number[] = []
-  for (let i = 0; i < runs; i++) {
-    bare.push(await coldLoad(browser, bareUrl, bareDist, '#hello'))
-    app.push(await coldLoad(browser, service.url, dist, '#authority-title'))
-    const store = await signedInStore(service, 102)
-    start.push((await coldLoad(browser, service.url, dist, '[data-page="home-page"] [aria-label="選單"]', store)).shown - FIXED_WAITS_MS)
+/** waits, outside the page, until the trace's mark has been set (a read of the page's timeline, no script left behind) */
+async function waitForMark(page: Page, name: string, timeout = 30_000): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const end = Date.now() + timeout
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: `performance.getEntriesByName(${JSON.stringify(name)}).length`, returnByValue: true })
+    if (Number(result.value) > 0) break
+    if (Date.now() > end) {
+      await page.screenshot({ path: '.bench/timeout.png' })
+      throw new Error(`${name} was not marked within ${timeout} ms (screenshot: .bench/timeout.png)`)
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100))
   }
-  const appJs = app[0].js
-  const bareJs = bare[0].js
-  const bareLoad = median(bare.map((b) => b.shown))
-  console.log('\nFirst screen (CPU 4× slower, 390×844, %d interleaved runs, medians):', runs)
-  for (const [path, bytes] of app[0].files) console.log(`  ${path}  ${bytes} B gzip`)
-  console.log(`  first-screen JS:   ${kb(appJs)} gzip   bare Vue ${kb(bareJs)}   ${ratio(appJs, bareJs)}   (goal ≤ 1.6×)`)
-  console.log(`  first-screen CSS:  ${kb(app[0].css)} gzip   bare Vue ${kb(bare[0].css)}`)
-  const appFcp = median(app.map((a) => a.fcp))
-  const bareFcp = median(bare.map((b) => b.fcp))
-  console.log(`  first contentful paint: ${ms(appFcp)}   bare Vue ${ms(bareFcp)}   ${ratio(appFcp, bareFcp)}   (goal ≤ 1.0×)`)
-  console.log(`  app mounted and painted: ${ms(median(app.map((a) => a.shown)))}   bare Vue whole load ${ms(bareLoad)}`)
-  const added = median(start)
-  console.log(`  signed-in start, home shown after the fixed ${FIXED_WAITS_MS} ms of waits + ${ms(added)}   ${ratio(added, bareLoad)} the bare page's whole load   (goal ≤ 1.5×)`)
+  await cdp.detach()
+  // the paint after the mark
+  await new Promise((resolve) => setTimeout(resolve, 300))
 }
 
-async function signedInHome(browser: Browser, service: Service): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser, await signedInStore(service, 102))
+interface ColdLoad { page: Page; context: BrowserContext; painted: number; fcp: number; js: number; css: number; sent: number; raw: number }
+
+/** a cold load, traced, until the page marks `markName`; the page stays open */
+async function coldLoad(browser: Browser, url: string, root: string, markName: string, store?: Record<string, string>): Promise<ColdLoad> {
+  const context = await phoneContext(browser, new URL(url).origin, store)
   const page = await context.newPage()
-  await page.addInitScript(watchMarks({ home: '[data-page="home-page"] [aria-label="選單"]' }))
-  await page.goto(service.url)
-  await waitMark(page, 'home')
-  return { context, page }
+  await slowed(page)
+  const trace = await traced(browser, page, async () => {
+    await page.goto(url)
+    await waitForMark(page, markName)
+  })
+  const requests = trace.requestsBefore(markName).filter((r) => r.url.startsWith(new URL(url).origin))
+  const local = (u: string) => join(root, new URL(u).pathname)
+  const gzipOf = (ext: string) => requests.filter((r) => new URL(r.url).pathname.endsWith(ext) && existsSync(local(r.url)))
+    .reduce((sum, r) => sum + gzipSync(readFileSync(local(r.url))).length, 0)
+  const rawOf = requests.filter((r) => existsSync(local(r.url)) && /\.(js|css|html)$|\/$/.test(new URL(r.url).pathname))
+    .reduce((sum, r) => sum + readFileSync(new URL(r.url).pathname.endsWith('/') ? join(root, 'index.html') : local(r.url)).length, 0)
+  return {
+    page, context, painted: trace.paintedAfterLoad(markName), fcp: trace.firstContentfulPaint(),
+    js: gzipOf('.js'), css: gzipOf('.css'), sent: requests.reduce((sum, r) => sum + r.received, 0), raw: rawOf,
+  }
 }
 
-async function busyTime(browser: Browser, service: Service, bareUrl: string) {
-  const { context, page } = await signedInHome(browser, service)
+/** main-thread busy time of the open pages over the same window, in % of wall time */
+async function idleBusy(pages: Page[]): Promise<number[]> {
+  const sessions = await Promise.all(pages.map(async (page) => {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Performance.enable')
+    return cdp
+  }))
+  const taskTime = async () => Promise.all(sessions.map(async (cdp) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0))
+  // the first seconds after a start still finish its work: the window begins after them
+  await new Promise((resolve) => setTimeout(resolve, 2000))
+  const before = await taskTime()
+  const started = Date.now()
+  await new Promise((resolve) => setTimeout(resolve, idleSeconds * 1000))
+  const after = await taskTime()
+  const wall = (Date.now() - started) / 1000
+  return after.map((t, i) => ((t - before[i]) / wall) * 100)
+}
+
+/** a service in the state of a case: the seed, with that many stations, news and added paid orders */
+async function arrange(service: Service, state: { stations?: number; news?: number; orders?: number }): Promise<void> {
+  await service.control('POST', '/__control/reset', {})
+  if (state.stations !== undefined || state.news !== undefined) await service.control('POST', '/__control/scale', { stations: state.stations, news: state.news })
+  if (state.orders) await service.control('POST', '/__control/members/102/history', { count: state.orders })
+}
+
+/** a signed-in start, traced until the home screen is painted (ms from the navigation) */
+async function signedInStart(browser: Browser, service: Service, name: string): Promise<ColdLoad> {
+  const load = await coldLoad(browser, service.url, dist, 'vk:home', await signedInStore(service, 102))
+  figures.add(name, load.painted)
+  figures.add(name + ', after the waits', load.painted - FIXED_WAITS_MS)
+  // the home shown before the fixed waits ended (see the bench note: the start's own race)
+  figures.add(name + ', early', load.painted < FIXED_WAITS_MS ? 1 : 0)
+  return load
+}
+
+/** from the tap on a home tile or side-menu entry to the screen's list painted */
+async function tapToList(browser: Browser, service: Service, open: (page: Page) => Promise<void>, markName: string): Promise<number> {
+  const { page, context } = await coldLoad(browser, service.url, dist, 'vk:home', await signedInStore(service, 102))
+  const trace = await traced(browser, page, async () => {
+    await open(page)
+    await waitForMark(page, markName)
+  })
+  await context.close()
+  return trace.tapToPainted(markName)
+}
+
+const openGuide = (page: Page) => page.locator('[data-page="home-page"]').getByRole('button', { name: '租車任意門' }).click()
+const openRecords = async (page: Page) => {
+  await page.getByRole('button', { name: '選單' }).click()
+  await page.getByRole('button', { name: '我的租借紀錄' }).click()
+}
+
+async function interleavedRuns(browser: Browser, service: Service, bareUrl: string): Promise<void> {
+  for (let run = 0; run < runs; run++) {
+    process.stdout.write(`\rrun ${run + 1} of ${runs}…`)
+    const bare = await coldLoad(browser, bareUrl, bareDist, 'vk:shown')
+    figures.add('bare page, whole load', bare.painted)
+    figures.add('bare page, first contentful paint', bare.fcp)
+    figures.set('bare page, first-screen JS', bare.js)
+    figures.set('bare page, first-screen CSS', bare.css)
+
+    await arrange(service, {})
+    const consent = await coldLoad(browser, service.url, dist, 'vk:consent')
+    figures.add('consent screen painted', consent.painted)
+    figures.add('app, first contentful paint', consent.fcp)
+    figures.set('app, first-screen JS', consent.js)
+    figures.set('app, first-screen CSS', consent.css)
+    figures.set('app, first screen sent', consent.sent)
+    figures.set('app, first screen uncompressed', consent.raw)
+    await consent.context.close()
+
+    await arrange(service, { stations: 10 })
+    const few = await signedInStart(browser, service, 'signed-in start, 10 stations')
+    await arrange(service, { stations: 10, news: manyNews })
+    const news = await signedInStart(browser, service, `signed-in start, ${manyNews} news`)
+    // the three pages sit idle together: the bare page, the home at the seed's news and at many
+    const [bareBusy, homeBusy, newsBusy] = await idleBusy([bare.page, few.page, news.page])
+    figures.add('bare page, idle busy', bareBusy)
+    figures.add('home, idle busy', homeBusy)
+    figures.add(`home at ${manyNews} news, idle busy`, newsBusy)
+    figures.add('home, DOM nodes', await domNodes(few.page))
+    figures.add(`home at ${manyNews} news, DOM nodes`, await domNodes(news.page))
+    for (const load of [bare, few, news]) await load.context.close()
+
+    await arrange(service, { stations: manyStations })
+    const many = await signedInStart(browser, service, `signed-in start, ${manyStations} stations`)
+    await many.context.close()
+
+    await arrange(service, { stations: 10 })
+    figures.add('station list, 10 stations', await tapToList(browser, service, openGuide, 'vk:stations'))
+    await arrange(service, { stations: manyStations })
+    figures.add(`station list, ${manyStations} stations`, await tapToList(browser, service, openGuide, 'vk:stations'))
+
+    await arrange(service, {})
+    figures.add('ride list, 1 order', await tapToList(browser, service, openRecords, 'vk:records'))
+    await arrange(service, { orders: 499 })
+    figures.add('ride list, 500 orders', await tapToList(browser, service, openRecords, 'vk:records'))
+  }
+  await arrange(service, {})
+  process.stdout.write('\r')
+
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+  const ms = (x: number) => `${x.toFixed(0)} ms`
+  const pct = (x: number) => `${x.toFixed(3)} %`
+  const count = (x: number) => x.toFixed(0)
+  console.log(`\nCPU ${CPU_SLOWDOWN}× slower, 390×844, ${runs} interleaved runs, medians (first-screen bytes: gzip of the files asked for before the screen was painted)`)
+  figures.table([
+    { label: 'first-screen JS', value: 'app, first-screen JS', baseline: 'bare page, first-screen JS', goal: { max: 1.6 }, unit: kb },
+    { label: 'first-screen CSS (the bare page has none)', value: 'app, first-screen CSS', baseline: 'bare page, first-screen CSS', unit: kb },
+    { label: 'first screen as sent (compressed) / its files', value: 'app, first screen sent', baseline: 'app, first screen uncompressed', goal: { max: 0.4 }, unit: kb },
+    { label: 'first contentful paint', value: 'app, first contentful paint', baseline: 'bare page, first contentful paint', goal: { max: 1.0 }, unit: ms },
+    { label: 'consent screen painted / bare page painted', value: 'consent screen painted', baseline: 'bare page, whole load', unit: ms },
+    { label: `signed-in start: home painted after the fixed ${FIXED_WAITS_MS} ms / bare page's whole load`, value: 'signed-in start, 10 stations, after the waits', baseline: 'bare page, whole load', goal: { max: 1.5 }, unit: ms },
+    { label: `start at ${manyStations} stations / at 10, home painted from the navigation`, value: `signed-in start, ${manyStations} stations`, baseline: 'signed-in start, 10 stations', goal: { max: 1.2 }, unit: ms },
+    { label: `start at ${manyNews} news / at the seed's 4, home painted from the navigation`, value: `signed-in start, ${manyNews} news`, baseline: 'signed-in start, 10 stations', goal: { max: 1.2 }, unit: ms },
+    { label: `idle home, main thread busy (${idleSeconds} s a run) / bare page`, value: 'home, idle busy', baseline: 'bare page, idle busy', goal: { absolute: 0.4 }, unit: pct },
+    { label: `carousel: idle busy at ${manyNews} news / at 4`, value: `home at ${manyNews} news, idle busy`, baseline: 'home, idle busy', goal: { max: 1.1 }, unit: pct },
+    { label: `carousel: home DOM nodes at ${manyNews} news / at 4`, value: `home at ${manyNews} news, DOM nodes`, baseline: 'home, DOM nodes', goal: { max: 1.1 }, unit: count },
+    { label: `station list, tap to painted: ${manyStations} / 10 stations`, value: `station list, ${manyStations} stations`, baseline: 'station list, 10 stations', goal: { max: 1.5 }, unit: ms },
+    { label: 'ride list, tap to painted: 500 orders / 1', value: 'ride list, 500 orders', baseline: 'ride list, 1 order', goal: { max: 2 }, unit: ms },
+  ])
+  const early = ['signed-in start, 10 stations', `signed-in start, ${manyNews} news`, `signed-in start, ${manyStations} stations`]
+    .map((name) => figures.sum(name + ', early')).reduce((a, b) => a + b, 0)
+  if (early > 0) console.log(`  (${early} of ${3 * runs} signed-in starts showed the home before the fixed waits ended: a negative "after the waits")`)
+}
+
+async function domNodes(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  const { nodes } = await cdp.send('Memory.getDOMCounters')
+  await cdp.detach()
+  return nodes
+}
+
+/** the JS heap and DOM counters of a page after forced collection (the page driven over the protocol only) */
+async function heapOf(cdp: import('@playwright/test').CDPSession): Promise<{ heap: number; nodes: number; listeners: number }> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const dom = await cdp.send('Memory.getDOMCounters')
+  return { heap: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners }
+}
+
+async function heapAfterChanges(browser: Browser, service: Service, bareUrl: string): Promise<void> {
+  await arrange(service, {})
+  const context = await phoneContext(browser, new URL(service.url).origin, await signedInStore(service, 102))
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  // driven by Runtime.evaluate in the page's own world: no test driver's script is ever loaded into it
+  const run = async (expression: string) => {
+    const answer = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
+    if (answer.exceptionDetails) throw new Error(`${expression}: ${answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text}`)
+    return answer.result.value as unknown
+  }
+  const until = (selector: string) => run(`new Promise((done, fail) => { const end = Date.now() + 20000; const look = () => document.querySelector(${JSON.stringify(selector)}) ? done(true) : Date.now() > end ? fail(new Error('not shown: ' + ${JSON.stringify(selector)})) : setTimeout(look, 20); look() })`)
+  /** presses the button of that name in the screen once it is drawn (its screen's code may still be on its way) */
+  const press = (scope: string, name: string) => run(`new Promise((done, fail) => {
+    const end = Date.now() + 20000
+    const look = () => {
+      const button = [...document.querySelectorAll(${JSON.stringify(scope + ' button')})].find((b) => b.getAttribute('aria-label') === ${JSON.stringify(name)} || b.textContent.trim() === ${JSON.stringify(name)})
+      if (button) { button.click(); done(true) } else if (Date.now() > end) fail(new Error('no button ' + ${JSON.stringify(name)})); else setTimeout(look, 20)
+    }
+    look()
+  })`)
+  await page.goto(service.url)
+  await until('[data-page="home-page"]')
+  let changed = 0
+  /** one screen change: home to news or back */
+  const change = async () => {
+    if (changed % 2 === 0) {
+      await press('[data-page="home-page"]', '最新消息')
+      await until('[data-page="news-page"]')
+    } else {
+      await press('[data-page="news-page"]', '返回')
+      await until('[data-page="home-page"]')
+    }
+    changed++
+  }
+  const warmUp = 20
+  while (changed < warmUp) await change()
+  const warm = await heapOf(cdp)
+  while (changed < changes) await change()
+  const half = await heapOf(cdp)
+  while (changed < 2 * changes) await change()
+  const full = await heapOf(cdp)
+  await context.close()
+
   const bareContext = await phoneContext(browser)
   const bare = await bareContext.newPage()
+  const bareCdp = await bareContext.newCDPSession(bare)
   await bare.goto(bareUrl)
-  const measure = async (p: Page) => {
-    const cdp = await p.context().newCDPSession(p)
-    await cdp.send('Performance.enable')
-    const task = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0)
-    const before = await task()
-    await new Promise((resolve) => setTimeout(resolve, idleSeconds * 1000))
-    return (await task()) - before
-  }
-  const [appBusy, bareBusy] = await Promise.all([measure(page), measure(bare)])
-  const pct = (s: number) => `${((s / idleSeconds) * 100).toFixed(3)} %`
-  console.log(`\nHome screen, signed in, ${idleSeconds} s with the ticker and the order poll:`)
-  console.log(`  main-thread busy: ${pct(appBusy)} of wall time   bare Vue idle ${pct(bareBusy)}   (goal ≤ 0.3 %)`)
-  await context.close()
+  const bareHeap = await heapOf(bareCdp)
   await bareContext.close()
-}
 
-async function heapAfterChanges(browser: Browser, service: Service) {
-  const { context, page } = await signedInHome(browser, service)
-  const cdp = await context.newCDPSession(page)
-  const home = page.locator('[data-page="home-page"]')
-  const news = page.locator('[data-page="news-page"]')
-  const cycle = async () => {
-    await home.getByRole('button', { name: '最新消息' }).click()
-    await news.waitFor()
-    await news.getByRole('button', { name: '返回' }).first().click()
-    await home.waitFor()
-  }
-  const sample = async () => {
-    await cdp.send('HeapProfiler.collectGarbage')
-    await cdp.send('HeapProfiler.collectGarbage')
-    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize
-    const dom = await cdp.send('Memory.getDOMCounters')
-    return { heap, nodes: dom.nodes, listeners: dom.jsEventListeners }
-  }
-  for (let i = 0; i < 10; i++) await cycle()
-  const warm = await sample()
-  for (let i = 0; i < changes / 2; i++) await cycle()
-  const half = await sample()
-  for (let i = 0; i < changes / 2; i++) await cycle()
-  const full = await sample()
-  console.log(`\nJS heap after forced GC (screen changes home ⇄ news, after 20 to warm up):`)
-  console.log(`  after warm-up: ${kb(warm.heap)}, ${warm.nodes} DOM nodes, ${warm.listeners} listeners`)
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`
+  console.log(`\nJS heap after forced collection, screen changes home ⇄ news counted from the load (driven over the protocol, nothing loaded into the page):`)
+  console.log(`  after ${warmUp} (warm): ${kb(warm.heap)}, ${warm.nodes} DOM nodes, ${warm.listeners} listeners   bare page ${kb(bareHeap.heap)}, ${bareHeap.nodes} nodes`)
   console.log(`  after ${changes}: ${kb(half.heap)}, ${half.nodes} DOM nodes, ${half.listeners} listeners`)
-  console.log(`  after ${2 * changes}: ${kb(full.heap)}, ${full.nodes} DOM nodes, ${full.listeners} listeners   heap ${ratio(full.heap, half.heap)} (goal ≤ 1.05×, nodes and listeners equal)`)
-  await context.close()
+  console.log(`  after ${2 * changes}: ${kb(full.heap)}, ${full.nodes} DOM nodes, ${full.listeners} listeners`)
+  figures.line(`heap after ${2 * changes} / after ${changes} changes`, full.heap / half.heap, `${kb(full.heap)} vs ${kb(half.heap)}`, { max: 1.05 })
+  figures.line(`DOM nodes after ${2 * changes} / after ${changes}`, full.nodes / half.nodes, `${full.nodes} vs ${half.nodes}`, { max: 1 })
+  figures.line(`listeners after ${2 * changes} / after ${changes}`, full.listeners / half.listeners, `${full.listeners} vs ${half.listeners}`, { max: 1 })
 }
 
-/** from the tap on the side menu's entry to the ride-record list painted, CPU 4× slower */
-async function recordList(browser: Browser, service: Service, extraOrders: number): Promise<number> {
-  await service.control('POST', '/__control/reset', {})
-  if (extraOrders > 0) await service.control('POST', '/__control/members/102/history', { count: extraOrders })
-  const context = await phoneContext(browser, await signedInStore(service, 102))
-  const page = await context.newPage()
-  await page.addInitScript(watchMarks({ home: '[data-page="home-page"] [aria-label="選單"]', rows: '[data-page="record-page"] li button' }))
-  await page.goto(service.url)
-  await waitMark(page, 'home')
-  await page.getByRole('button', { name: '選單' }).click()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.getByRole('button', { name: '我的租借紀錄' }).click()
-  const painted = await waitMark(page, 'rows')
-  const tap = (await marks(page)).tap
-  await context.close()
-  return painted - tap
-}
-
-async function recordLists(browser: Browser, service: Service) {
-  const one: number[] = []
-  const many: number[] = []
-  for (let i = 0; i < Math.max(3, Math.ceil(runs / 2)); i++) {
-    one.push(await recordList(browser, service, 0))
-    many.push(await recordList(browser, service, 499))
-  }
-  await service.control('POST', '/__control/reset', {})
-  console.log(`\nRide-record list, tap to list painted, CPU 4× slower (medians):`)
-  console.log(`  500 orders: ${ms(median(many))}   one order: ${ms(median(one))}   ${ratio(median(many), median(one))}   (goal ≤ 2×)`)
-}
-
-async function throughput(service: Service) {
+async function throughput(service: Service): Promise<void> {
+  await arrange(service, {})
   const { token } = await service.control('POST', '/__control/sessions', { memberId: 103 }) as { token: string }
-  console.log(`\nStand-in service, requests per second (5 s each, keep-alive):`)
-  for (const [label, path] of [['station list', '/api/station'], ['member record', '/api/userapp/v1/info']] as const) {
-    const figures: string[] = []
-    for (const clients of [1, 50]) figures.push(`${clients} client${clients > 1 ? 's' : ''}: ${(await requestsPerSecond(service.url + path.slice(1), token, clients, 5000)).toFixed(0)}`)
-    console.log(`  ${label.padEnd(14)} ${figures.join('   ')}`)
+  const rounds = 3
+  const seconds = 3
+  console.log(`\nStand-in service, requests per second at 50 clients (keep-alive, no compression asked for), against a bare Node server answering the same bytes; ${rounds} interleaved rounds of ${seconds} s, medians:`)
+  for (const [label, path] of [['station list', 'api/station'], ['member record', 'api/userapp/v1/info']] as const) {
+    const answer = await fetch(service.url + path, { headers: { Authorization: 'Bearer ' + token } })
+    const bare = await serveFixed(new Uint8Array(await answer.arrayBuffer()), answer.headers.get('Content-Type') ?? 'application/json')
+    const ours: number[] = []
+    const theirs: number[] = []
+    for (let i = 0; i < rounds; i++) {
+      ours.push(await requestsPerSecond(service.url + path, token, 50, seconds * 1000))
+      theirs.push(await requestsPerSecond(bare.url + path, token, 50, seconds * 1000))
+    }
+    bare.close()
+    figures.line(`${label}: stand-in / bare Node`, Figures.median(ours) / Figures.median(theirs), `${Figures.median(ours).toFixed(0)} vs ${Figures.median(theirs).toFixed(0)} requests/s`, { min: 0.5 })
   }
 }
 
@@ -240,13 +339,12 @@ const bareServer = await serveStatic(bareDist)
 const browser = await chromium.launch({ executablePath: browserPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
 try {
   const sections: [string, () => Promise<void>][] = [
-    ['start', () => firstScreen(browser, service, bareServer.url)],
-    ['busy', () => busyTime(browser, service, bareServer.url)],
-    ['heap', () => heapAfterChanges(browser, service)],
-    ['list', () => recordLists(browser, service)],
+    ['runs', () => interleavedRuns(browser, service, bareServer.url)],
+    ['heap', () => heapAfterChanges(browser, service, bareServer.url)],
     ['rps', () => throughput(service)],
   ]
   for (const [name, run] of sections) if (!only || only.includes(name)) await run()
+  figures.summary()
 } finally {
   await browser.close()
   bareServer.close()

@@ -2,7 +2,7 @@
 // plain static server for the baseline page.
 import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize } from 'node:path'
@@ -63,4 +63,17 @@ export async function serveStatic(root: string): Promise<{ url: string; close():
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() }
+}
+
+/** the baseline of the requests per second: a bare Node server of its own (scripts/bench/fixed.ts) answering every request with the same bytes */
+export async function serveFixed(body: Uint8Array, contentType: string): Promise<{ url: string; close(): void }> {
+  mkdirSync('.bench', { recursive: true })
+  const file = join('.bench', 'fixed-answer')
+  writeFileSync(file, body)
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench/fixed.ts', file, contentType], { stdio: ['ignore', 'pipe', 'inherit'] })
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout?.once('data', (chunk: Buffer) => resolve(chunk.toString('utf8').trim()))
+    child.once('exit', (code) => reject(new Error(`the baseline server ended (${code})`)))
+  })
+  return { url, close: () => child.kill() }
 }

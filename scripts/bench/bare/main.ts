@@ -3,3 +3,6 @@ import { createApp } from 'vue'
 import App from './App.vue'
 
 createApp(App).mount('#app')
+
+// the moment the page is drawn with its content, read from the trace as the app's own marks are
+performance.mark('vk:shown')
