@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeApp, ok, refuse, reply, settle, useService } from '../../test/harness'
 
 useService()
+afterEach(() => vi.unstubAllGlobals())
 
 describe('stations and bike models', () => {
   it('fills the station list and its lookup by id', async () => {
@@ -11,6 +12,19 @@ describe('stations and bike models', () => {
     await settle()
     expect(root.stations.map((s) => s.id)).toEqual([16, 2])
     expect(Object.keys(root.stations_byid)).toEqual(['2', '16'])
+  })
+
+  it('reads the station list when the page is idle, not as it arrives', async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback))
+    const { root } = makeApp()
+    reply('get', 'station', ok([{ id: 16, name: '甲站' }]))
+    root.getStationList()
+    await settle()
+    expect([root.stations, idle.length]).toEqual([[], 1])
+    idle[0]()
+    await settle()
+    expect(root.stations.map((s) => s.id)).toEqual([16])
   })
 
   it('decodes pictures and rates; empty or broken texts give an empty list or record', async () => {

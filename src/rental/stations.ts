@@ -21,7 +21,8 @@ export function decodeBikeModel(raw: Record<string, unknown>): BikeModel {
 export function installStations({ root, http }: Context): void {
   const ops: StationOps = {
     async getStationList() {
-      const outcome = await http.get('station')
+      // thousands of stations are a long answer, asked for as the start's first screen is drawn
+      const outcome = await http.get('station', undefined, { readWhenIdle: true })
       const data = outcome.ok && codeOf(outcome.body) === '0000' && Array.isArray(outcome.body.data) ? (outcome.body.data as unknown[]) : null
       // a failed refresh keeps the stations shown, and the screens that show them say so
       root.refresh_failed.stations = !data

@@ -26,8 +26,16 @@ export type Outcome = Success | Failure
 
 export type Query = Record<string, string | number | boolean | undefined>
 
+export interface RequestOptions {
+  /**
+   * read and decode the answer only once the page is idle: for a long list asked for during the start,
+   * whose decoding would otherwise hold up the paint of the screen being shown
+   */
+  readWhenIdle?: boolean
+}
+
 export interface Http {
-  get(path: string, query?: Query): Promise<Outcome>
+  get(path: string, query?: Query, options?: RequestOptions): Promise<Outcome>
   post(path: string, body?: unknown): Promise<Outcome>
   put(path: string, body?: unknown): Promise<Outcome>
   del(path: string, body?: unknown): Promise<Outcome>
@@ -62,15 +70,21 @@ export function outcomeUnknown(outcome: Outcome): boolean {
   return outcome.status === 0 || (outcome.status >= 200 && outcome.status < 300 && !isRecord(outcome.body))
 }
 
+/** the next idle period of the page (at most a second away), or now where the browser has none */
+function idle(): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return Promise.resolve()
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }))
+}
+
 export function createHttp(options: HttpOptions): Http {
-  async function send(method: string, path: string, body?: unknown, query?: Query): Promise<Outcome> {
+  async function send(method: string, path: string, body?: unknown, query?: Query, requestOptions: RequestOptions = {}): Promise<Outcome> {
     const ended = options.onSend?.(path)
-    const outcome = await request(method, path, body, query)
+    const outcome = await request(method, path, body, query, requestOptions)
     ended?.(outcome)
     return outcome
   }
 
-  async function request(method: string, path: string, body?: unknown, query?: Query): Promise<Outcome> {
+  async function request(method: string, path: string, body?: unknown, query?: Query, requestOptions: RequestOptions = {}): Promise<Outcome> {
     const url = new URL(path, options.baseUrl())
     for (const [key, value] of Object.entries(query ?? {})) {
       if (value !== undefined) url.searchParams.set(key, String(value))
@@ -88,6 +102,7 @@ export function createHttp(options: HttpOptions): Http {
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: controller.signal,
       }))
+      if (requestOptions.readWhenIdle) await idle()
       const text = await response.text()
       let parsed: unknown = text
       try {
@@ -104,7 +119,7 @@ export function createHttp(options: HttpOptions): Http {
     }
   }
   return {
-    get: (path, query) => send('GET', path, undefined, query),
+    get: (path, query, requestOptions) => send('GET', path, undefined, query, requestOptions),
     post: (path, body) => send('POST', path, body),
     put: (path, body) => send('PUT', path, body),
     del: (path, body) => send('DELETE', path, body),
