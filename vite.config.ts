@@ -20,6 +20,9 @@ export default defineConfig({
     target: 'es2020',
     // Screens of every subsystem are their own chunks; the shell is the first load.
     chunkSizeWarningLimit: 300,
+    // the web views the app runs in (Android's Chromium, iOS 17 and later) preload modules themselves;
+    // an older one just loads them when imported
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: service, changeOrigin: true }])),

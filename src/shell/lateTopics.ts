@@ -3,6 +3,8 @@
 // community and assistance, and the loaders of every screen but the start's own.
 import type { Installer } from './context'
 import { installMember } from '../service/member'
+import { addIcons } from '../ui/icons'
+import { moreIcons } from '../ui/moreIcons'
 import { installOrders } from '../rental/orders'
 import { installRent } from '../rental/rent'
 import { installStations } from '../rental/stations'
@@ -25,6 +27,8 @@ import { installSocial } from '../accounts/social'
 import { installAccount } from '../accounts/account'
 
 export { screenLoaders } from './screens'
+
+addIcons(moreIcons)
 
 export const lateInstallers: Installer[] = [
   installMember,
