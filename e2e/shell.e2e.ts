@@ -17,6 +17,9 @@ test('first launch: the consent page, then the loading screen and the version no
   await fakeService(page, { public_alert: true, alert_text: '本週六 02:00–04:00 系統維護，暫停租借服務。', public_version: '9.0.0' })
   await page.goto('/')
   await expect(page.getByRole('heading', { name: '存取權限設定' })).toBeVisible()
+  // the start runs on behind the consent page: its loading screen is there from the first frame
+  // (and may have given way to the next screen by the time the member has read the page)
+  await expect(screen(page, 'loading-page')).toBeVisible()
   await expectAccessible(page, 'consent page')
   await screenshot(page, 'shell-consent')
   await page.getByRole('button', { name: '瞭解' }).click()
@@ -24,7 +27,6 @@ test('first launch: the consent page, then the loading screen and the version no
   expect(await page.evaluate(() => localStorage.getItem('vk:user-accept'))).toBe('true')
   expect(await page.evaluate(() => localStorage.getItem('vk:api_key'))).toBe('e2e-token')
 
-  await expect(screen(page, 'loading-page')).toBeVisible()
   // The announcement comes with the configuration; the version notice, a native dialog drawn
   // above it, comes with the sign-in decision 2.8 s after the token.
   const announcement = page.getByRole('dialog', { name: '系統公告' })
