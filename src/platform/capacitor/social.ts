@@ -6,6 +6,7 @@ import type { PhoneSettings } from './settings'
 import type { SocialPort, SocialResult } from '../types'
 import { openInApp } from './links'
 import { errorText, isCancel } from './errors'
+import { inTurn } from './questions'
 
 type Answer = Record<string, unknown>
 
@@ -79,7 +80,9 @@ export function createCapacitorSocial(settings: PhoneSettings): SocialPort {
    */
   async function trackingAllowed(): Promise<boolean> {
     try {
-      const answer = (await SocialLogin.providerSpecificCall({ call: 'facebook#requestTracking', options: {} })) as { status?: unknown }
+      // a system question of its own: it waits for any permission question still up (iOS answers
+      // "not determined" without asking while another alert is shown)
+      const answer = (await inTurn(() => SocialLogin.providerSpecificCall({ call: 'facebook#requestTracking', options: {} }))) as { status?: unknown }
       return answer.status === 'authorized'
     } catch {
       return false
