@@ -128,6 +128,20 @@ describe('social sign-in', () => {
     expect(lying.body.data).not.toEqual({ uid: 'vk-uid-0103' })
     expect(lying.body.code).toBe('0000')
   })
+
+  it('takes a Limited Login by its signed authentication token and the nonce it carries', async () => {
+    const s = service({ codeSecret: 'provider-secret' })
+    const provider = { settings: { codeSecret: 'provider-secret' }, now: Date.now } as unknown as ServiceContext
+    const token = await s.newToken()
+    const limited = (nonce: string, userId = 'fb-10001', signedNonce = 'n-1') => social(s, token, 'facebook', {
+      id: userId, userID: userId, name: '林小雨', email: 'bike.lover@velmoro.test', nonce,
+      authenticationToken: issueIdToken(provider, 'facebook', 'fb-10001', { email: 'bike.lover@velmoro.test', email_verified: true, nonce: signedNonce }),
+    })
+    expect((await limited('n-1')).body).toMatchObject({ code: '0000', data: { uid: 'vk-uid-0102' } })
+    // a token of another login (its nonce), or of another user than the profile names
+    expect((await limited('n-2')).body.code).toBe('0401')
+    expect((await limited('n-1', 'fb-10003')).body.code).toBe('0401')
+  })
 })
 
 describe('sign-out', () => {

@@ -22,6 +22,8 @@ export interface Claims {
   email?: string
   email_verified?: boolean
   phone_number?: string
+  /** the one-time value the app asked the provider to write into the token (Facebook's Limited Login) */
+  nonce?: string
   iat: number
   exp: number
 }
@@ -32,7 +34,7 @@ function signature(ctx: ServiceContext, body: string): string {
   return createHmac('sha256', ctx.settings.codeSecret).update('id-token:' + body).digest('base64url')
 }
 
-export function issueIdToken(ctx: ServiceContext, aud: Audience, sub: string, extra: { email?: string; email_verified?: boolean; phone_number?: string } = {}): string {
+export function issueIdToken(ctx: ServiceContext, aud: Audience, sub: string, extra: { email?: string; email_verified?: boolean; phone_number?: string; nonce?: string } = {}): string {
   const iat = Math.floor(ctx.now() / 1000)
   const claims: Claims = { iss: issuer, aud, sub, ...extra, iat, exp: iat + lifetime / 1000 }
   const body = encode({ alg: 'HS256', typ: 'JWT' }) + '.' + encode(claims)

@@ -46,8 +46,20 @@ export function facebookAccessFor(ctx: ServiceContext, token: unknown, userId: s
  * answer that the app passes on whole.
  */
 export function providerClaims(ctx: ServiceContext, provider: Provider, body: JsonObject, profile: JsonObject): Claims | null {
-  if (provider === 'facebook') return readIdToken(ctx, body.accessToken, 'facebook')
+  if (provider === 'facebook') return body.accessToken !== undefined ? readIdToken(ctx, body.accessToken, 'facebook') : limitedLoginClaims(ctx, profile)
   if (provider === 'google') return readIdToken(ctx, profile.idToken, 'google')
   const inner = isObject(profile.response) ? profile.response : profile
   return readIdToken(ctx, inner.identityToken, 'apple')
+}
+
+/**
+ * Facebook's Limited Login (an iPhone whose member did not allow tracking) gives no access token: the
+ * login's authentication token is a signed ID token carrying the nonce the app chose, and it travels in
+ * the profile. A token whose nonce is not the one sent beside it was made for another login.
+ */
+function limitedLoginClaims(ctx: ServiceContext, profile: JsonObject): Claims | null {
+  const claims = readIdToken(ctx, profile.authenticationToken, 'facebook')
+  if (!claims) return null
+  if ((claims.nonce ?? '') !== (profile.nonce ?? '')) return null
+  return claims
 }
