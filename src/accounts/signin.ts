@@ -101,9 +101,10 @@ export function installSignIn({ root, platform, http, settings }: Context): void
       root.showLoading()
       setTimeout(() => root.hideLoading(), 1500)
       if (root.login_status) {
-        // Before the loading screen has come up the start sequence opens the home screen itself;
-        // a late news list does not rebuild a home screen already shown.
-        if (root.system_run && root.pageName !== 'home-page') root.goSignedIn()
+        // During the start the start sequence opens the home screen itself, at the end of the loading
+        // screen's wait, however early or late the news list comes; a late news list does not rebuild a
+        // home screen already shown.
+        if (root.system_run && root.pageName !== 'home-page' && root.pageName !== 'loading-page') root.goSignedIn()
         return
       }
       root.userInfo.uid = identity

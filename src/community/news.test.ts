@@ -33,7 +33,8 @@ describe('the news list', () => {
 
   it('decodes the picture lists and ends the sign-in step', async () => {
     const { root } = makeApp({ store: { Askidfa: 'true' } })
-    Object.assign(root, { login_status: true, system_run: true })
+    // signed in by the SMS code, past the start (whose own loading screen opens home at its end)
+    Object.assign(root, { login_status: true, system_run: true, pageName: 'opt-verify-page' })
     reply('get', 'userapp/v1/postList', ok(posts))
     expect(await root.getNewsList()).toBe(true)
     expect(root.news.map((n) => n.image)).toEqual([['http://p/1.jpg'], []])

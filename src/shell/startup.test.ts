@@ -64,7 +64,7 @@ describe('start-up', () => {
     ['arrives before the loading screen', 100],
     ['arrives while it shows', 1000],
     ['never arrives', null],
-  ])('a signed-in start ends on the home screen when the news list %s', async (_name, newsAt) => {
+  ])('a signed-in start ends on the home screen at the end of the wait when the news list %s', async (_name, newsAt) => {
     reply('get', 'userapp/v1/token', ok({ status: 'bind' }))
     reply('get', 'userapp/v1/info', ok({ member: { id: 3, upgradeStatus: 1, time_limited_code: 'C' }, info: { nickName: '小雨' } }))
     // the real sign-in completion runs: the news list answers after `newsAt` ms, or never
@@ -76,7 +76,10 @@ describe('start-up', () => {
     root.launch()
     await settle(300)
     expect(root.pageName).toBe('loading-page')
-    await settle(2500)
+    // the loading screen keeps its whole wait, whenever the news list comes
+    await settle(2499)
+    expect(root.pageName).toBe('loading-page')
+    await settle(1)
     expect(root.pageName).toBe('home-page')
     expect(root.lastPageObj).toEqual([])
   })
