@@ -199,6 +199,32 @@ for (const os of ['android', 'ios'] as const) {
       await expect(screen(page, 'home-page')).toBeVisible()
     })
 
+    test("an iPhone's safe areas: the top bar below the status bar, the exchange bar above the home indicator", async () => {
+      test.skip(os === 'android', "Capacitor keeps Android's web view clear of the bars (adjustMarginsForEdgeToEdge)")
+      // the insets of an iPhone with a notch, as the web view reports them to the page
+      const cdp = await context.newCDPSession(page)
+      const insets = (top: number, bottom: number) => cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top, bottom, left: 0, right: 0 } } as never)
+      await insets(47, 34)
+      try {
+        const home = screen(page, 'home-page')
+        expect(await home.locator('.vk-topbar').first().evaluate((bar) => bar.getBoundingClientRect().top)).toBe(47)
+        await home.locator('.figures').click()
+        const offer = screen(page, 'offer-page')
+        await offer.getByRole('button', { name: '兌換商品' }).click()
+        const bar = offer.locator('button.bar')
+        await expect(bar).toBeVisible()
+        const { bottom, padding } = await bar.evaluate((el) => ({ bottom: el.getBoundingClientRect().bottom, padding: getComputedStyle(el).paddingBottom }))
+        expect(bottom, 'the bar reaches the screen edge').toBe(844)
+        expect(padding, 'its content clears the home indicator').toBe(`${8 + 34}px`)
+        await shot(page, 'phone-ios-safe-areas')
+        await offer.getByRole('button', { name: '返回' }).first().click()
+        await expect(home).toBeVisible()
+      } finally {
+        await insets(0, 0)
+        await cdp.detach()
+      }
+    })
+
     test('the repair-stand map: native markers, and one window for a tapped marker', async () => {
       await screen(page, 'home-page').getByRole('button', { name: /全台維修樁/ }).click()
       const map = screen(page, 'repair-map-page')
