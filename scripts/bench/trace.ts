@@ -1,6 +1,6 @@
 // Reading figures from a Chromium trace (the Tracing domain of the debugging protocol): the page's own
 // User Timing marks ("vk:<moment>", src/shell/moments.ts; the bare page's "vk:shown"), the first
-// paint after a mark, first contentful paint, the input events, and the requests with their sizes.
+// frame after a mark, first contentful paint, the input events, and the requests with their sizes.
 // Nothing is put into the page to measure it.
 import type { Browser, Page } from '@playwright/test'
 
@@ -49,11 +49,16 @@ export class Trace {
     return start.ts
   }
 
-  /** the end of the first paint of that renderer at or after `ts` (µs) */
+  /**
+   * The first frame of that renderer at or after `ts` (µs): the end of the main thread's first commit to
+   * the compositor (what it painted, or only changed layer properties, such as a screen drawn beforehand
+   * on a layer of its own and now shown); a paint when the trace has no commits.
+   */
   paintAfter(pid: number, ts: number): number {
-    const paint = this.events.find((e) => e.pid === pid && e.ts >= ts && e.ph === 'X' && (e.name === 'Paint' || e.name === 'PaintImage'))
-    if (!paint) throw new Error('no paint after the mark')
-    return paint.ts + (paint.dur ?? 0)
+    const after = (names: string[]) => this.events.find((e) => e.pid === pid && e.ts >= ts && e.ph === 'X' && names.includes(e.name))
+    const frame = after(['Commit']) ?? after(['Paint', 'PaintImage'])
+    if (!frame) throw new Error('no frame after the mark')
+    return frame.ts + (frame.dur ?? 0)
   }
 
   /** ms from the navigation to the first paint after the mark */
