@@ -15,17 +15,21 @@ async function fakeService(page: Page, config: Record<string, unknown>, tokenSta
 
 test('first launch: the consent page, then the loading screen and the version notice', async ({ page }) => {
   await fakeService(page, { public_alert: true, alert_text: '本週六 02:00–04:00 系統維護，暫停租借服務。', public_version: '9.0.0' })
+  await page.clock.install({ time: new Date('2026-12-25T10:00:00+08:00') })
+  await page.clock.pauseAt(new Date('2026-12-25T10:00:01+08:00'))
   await page.goto('/')
   await expect(page.getByRole('heading', { name: '存取權限設定' })).toBeVisible()
-  // the start runs on behind the consent page: its loading screen is there from the first frame
-  // (and may have given way to the next screen by the time the member has read the page)
-  await expect(screen(page, 'loading-page')).toBeVisible()
-  await expectAccessible(page, 'consent page')
+  // The page's clock stands still while the test looks, so that the tap finds the page as a member who
+  // taps at once would, however slow the machine (the accessibility check, which needs the page's
+  // timers, has a test of its own below). The start runs on behind the consent page.
   await screenshot(page, 'shell-consent')
   await page.getByRole('button', { name: '瞭解' }).click()
+  await page.clock.runFor(600)
   await expect(page.getByRole('heading', { name: '存取權限設定' })).toBeHidden()
   expect(await page.evaluate(() => localStorage.getItem('vk:user-accept'))).toBe('true')
   expect(await page.evaluate(() => localStorage.getItem('vk:api_key'))).toBe('e2e-token')
+  await expect(screen(page, 'loading-page')).toBeVisible()
+  await page.clock.resume()
 
   // The announcement comes with the configuration; the version notice, a native dialog drawn
   // above it, comes with the sign-in decision 2.8 s after the token.
@@ -43,6 +47,13 @@ test('first launch: the consent page, then the loading screen and the version no
   await screenshot(page, 'shell-announcement')
   await announcement.getByRole('button', { name: 'OK' }).click()
   await expect(announcement).toBeHidden()
+})
+
+test('the consent page passes the accessibility check', async ({ page }) => {
+  await fakeService(page, { public_alert: false, public_version: '' })
+  await page.goto('/')
+  await expect(page.getByRole('heading', { name: '存取權限設定' })).toBeVisible()
+  await expectAccessible(page, 'consent page')
 })
 
 test('no token from the service: a message with a way to try again', async ({ page }) => {
