@@ -86,7 +86,7 @@ describe('start-up', () => {
 })
 
 describe('a signed-in start', () => {
-  it('draws the home screen behind the loading screen, hidden, and at the end of the wait shows that same screen', async () => {
+  it('draws the home screen behind the loading screen, hidden, and at the end of the wait shows that same screen before it asks for the lists home does not show', async () => {
     await Promise.all([registry['home-page'].load!(), registry['loading-page'].load!()])
     reply('get', 'userapp/v1/token', ok({ status: 'bind' }))
     reply('get', 'userapp/v1/info', ok({ member: { id: 3, upgradeStatus: 1, time_limited_code: 'C' }, info: { nickName: '小雨' } }))
@@ -100,10 +100,15 @@ describe('a signed-in start', () => {
     const behind = view.get('[data-prepared="home-page"]')
     expect([behind.attributes('inert'), behind.find('[data-page]').exists(), behind.text()]).toEqual(['', false, expect.stringContaining('小雨')])
     expect(behind.find('.carousel img').attributes('src')).toBe('http://p/a.jpg')
+    // the lists home does not show at once are asked for after the swap has been drawn
+    const drawnWhenAsked: (string | undefined)[] = []
+    root.getStationList = () => void drawnWhenAsked.push(view.find('[data-page]').attributes('data-page'))
     await settle(2500)
     expect(view.find('[data-page="loading-page"]').exists()).toBe(false)
     const shown = view.get('[data-page="home-page"]')
     expect([shown.element, shown.attributes('inert'), view.find('[data-prepared]').exists()]).toEqual([behind.element, undefined, false])
+    await settle(100)
+    expect(drawnWhenAsked).toEqual(['home-page'])
   })
 })
 

@@ -19,6 +19,20 @@ export interface StartupOps {
  * seconds left and writing one sets it, but a tick on which neither is due changes no root field and
  * wakes no change handler. Reaching 0 or less (by the ticker or by a write) runs its due step at once.
  */
+/** runs `step` once the page has drawn its next frame (at once where the page draws none) */
+function afterNextFrame(step: () => void) {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(step)
+  // a hidden page draws no frames: the timer is the fallback
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    step()
+  }
+  requestAnimationFrame(() => setTimeout(once))
+  setTimeout(once, 100)
+}
+
 function defineCountdown(root: Root, key: 'need_reget_userinfo' | 'need_reget_userorder', clock: () => number, onDue: () => void) {
   const raw = toRaw(root) as unknown as Record<string, unknown>
   let due = clock() + Number(raw[key])
@@ -120,14 +134,23 @@ export function installStartup({ root, platform }: Context): void {
     // Shown directly, not through goPage: the loading screen is never recorded in the page history.
     root.pageName = 'loading-page'
     setTimeout(() => {
-      root.getStationList()
-      root.getCanChageCoupons()
-      root.getBikeList()
-      root.checkLoginStatus()
-      root.checkSystemVersion()
+      const lists = () => {
+        root.getStationList()
+        root.getCanChageCoupons()
+        root.getBikeList()
+        root.checkLoginStatus()
+        root.checkSystemVersion()
+      }
       // A signed-in member always leaves the loading screen for the home screen, also when the
-      // news list came before the loading screen or failed.
-      if (root.login_status && root.pageName === 'loading-page') root.goSignedIn()
+      // news list came before the loading screen or failed. The home screen (drawn behind the
+      // loading screen) is shown first; the lists it does not show at once are asked for after
+      // that frame, so that their requests do not hold up the swap.
+      if (root.login_status && root.pageName === 'loading-page') {
+        root.goSignedIn()
+        afterNextFrame(lists)
+      } else {
+        lists()
+      }
     }, 2500)
   }, { flush: 'sync' })
 
