@@ -96,7 +96,6 @@ export function bindSession(state: State, session: Session, memberId: number): v
   for (const other of state.sessions.values()) {
     if (other !== session && other.memberId === memberId) {
       other.memberId = null
-      other.lastMemberId = memberId
       other.autoLogout = true
     }
   }

@@ -60,8 +60,6 @@ export interface Member {
 export interface Session {
   token: string
   memberId: number | null
-  /** member the token was bound to before its last unbinding */
-  lastMemberId: number | null
   autoLogout: boolean
   createdAt: number
   /** uids of the accounts this token signed into with a checked provider or e-mail ID token; cleared at logout */

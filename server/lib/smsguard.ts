@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../context'
 import { sameText } from './codes'
-import { minute } from './time'
+import { hour, minute } from './time'
 import { count, forgetCounts, recent, secondsUntilFree } from './limits'
 
 // What keeps SMS codes from being guessed or sent in floods: a code is voided after a few wrong
@@ -8,7 +8,6 @@ import { count, forgetCounts, recent, secondsUntilFree } from './limits'
 
 export const codeLifetime = 10 * minute
 export const maxWrongTries = 5
-const hour = 60 * minute
 const limits = { perNumberGap: minute, perNumberHour: 10, perTokenHour: 10 }
 
 export interface SentCode {

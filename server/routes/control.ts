@@ -78,7 +78,7 @@ export function controlRoutes(ctx: ServiceContext, faults: FaultBoard): Hono<App
       : ctx.state.members.get(integer(body, 'memberId'))
     if (!member) refuse(404, '404', '找不到會員 (no such member)')
     const token = randomId('vk_', 24)
-    const session = { token, memberId: null, lastMemberId: null, autoLogout: false, createdAt: ctx.now() }
+    const session = { token, memberId: null, autoLogout: false, createdAt: ctx.now() }
     ctx.state.sessions.set(token, session)
     bindSession(ctx.state, session, member.id)
     return ok(c, { token, memberId: member.id })

@@ -7,6 +7,7 @@ import { absolute, maskToken } from '../lib/http'
 import { page } from '../lib/html'
 import { isObject } from '../lib/input'
 import { devEmailAccounts } from '../seed/members'
+import { facebookProfiles } from '../seed/social'
 import { memberByPhone, memberByUid, pushBounded } from '../state'
 import { issueIdToken, issuePhoneIdToken } from '../lib/idtoken'
 import { facebookAccessFor, signedAppleProfiles, signedFacebookProfiles, signedGoogleProfiles } from '../lib/providers'
@@ -86,7 +87,8 @@ export function devRoutes(ctx: ServiceContext): Hono<AppEnv> {
   // Only the fields asked for are answered, as the Graph API does; a field the profile lacks is left out.
   const graph = (c: Context<AppEnv>) => {
     const userId = c.req.param('userId') ?? ''
-    const entry = signedFacebookProfiles(ctx).find((p) => p.login.authResponse.userID === userId)
+    // the profile alone: the token is checked apart, so none need be signed here
+    const entry = facebookProfiles.find((p) => p.login.authResponse.userID === userId)
     if (!entry || !facebookAccessFor(ctx, c.req.query('access_token'), userId)) {
       return c.json({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } }, 400)
     }

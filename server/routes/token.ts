@@ -20,7 +20,7 @@ export function tokenRoutes(ctx: ServiceContext): Hono<AppEnv> {
       return c.json({ code: '0429', message, data: message }, 429, { 'Retry-After': String(wait) })
     }
     const token = randomId('vk_', 24)
-    ctx.state.sessions.set(token, { token, memberId: null, lastMemberId: null, autoLogout: false, createdAt: ctx.now() })
+    ctx.state.sessions.set(token, { token, memberId: null, autoLogout: false, createdAt: ctx.now() })
     return ok(c, { token })
   })
 
@@ -38,7 +38,6 @@ export function tokenRoutes(ctx: ServiceContext): Hono<AppEnv> {
 
   r.delete('/userapp/v1/logout', (c) => {
     const session = c.get('session')
-    if (session.memberId !== null) session.lastMemberId = session.memberId
     session.memberId = null
     session.autoLogout = false
     // signed out means signed out of the accounts it proved too

@@ -13,12 +13,6 @@ export interface StartupOps {
   launch(): void
 }
 
-/**
- * The two signed-in countdowns are kept as the signed-in second at which each falls due, not as a
- * number that every tick writes: reading `need_reget_userinfo` or `need_reget_userorder` still gives the
- * seconds left and writing one sets it, but a tick on which neither is due changes no root field and
- * wakes no change handler. Reaching 0 or less (by the ticker or by a write) runs its due step at once.
- */
 /** runs `step` once the page has drawn its next frame (at once where the page draws none) */
 function afterNextFrame(step: () => void) {
   if (typeof requestAnimationFrame !== 'function') return void setTimeout(step)
@@ -33,6 +27,12 @@ function afterNextFrame(step: () => void) {
   setTimeout(once, 100)
 }
 
+/**
+ * The two signed-in countdowns are kept as the signed-in second at which each falls due, not as a
+ * number that every tick writes: reading `need_reget_userinfo` or `need_reget_userorder` still gives the
+ * seconds left and writing one sets it, but a tick on which neither is due changes no root field and
+ * wakes no change handler. Reaching 0 or less (by the ticker or by a write) runs its due step at once.
+ */
 function defineCountdown(root: Root, key: 'need_reget_userinfo' | 'need_reget_userorder', clock: () => number, onDue: () => void) {
   const raw = toRaw(root) as unknown as Record<string, unknown>
   let due = clock() + Number(raw[key])

@@ -24,7 +24,7 @@ const ELEMENT_SIZES: Record<string, number> = {
 }
 /** `<font size>` 1 to 7, absolute */
 const FONT_ELEMENT_SIZES = [0, 10 / 16, 13 / 16, 1, 18 / 16, 1.5, 2, 3]
-/** elements that fetch what their src (or an SVG-style href) names: pictures and media */
+/** links: their address is followed, not fetched, so the picture-host check does not apply to them */
 const LINK_ELEMENTS = new Set(['A', 'AREA'])
 const ADDRESS_ATTRIBUTES = ['src', 'href', 'xlink:href']
 
