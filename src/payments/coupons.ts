@@ -118,6 +118,11 @@ export function installCoupons({ root, http }: Context): void {
     },
 
     exchangeCoupons() {
+      // The member record brings the new points and, once loaded, the owned list; without it the
+      // owned list is asked for on its own, so that new coupons show all the same.
+      const refreshMember = () => void root.getUserData().then((arrived) => {
+        if (!arrived) root.getCanUseCoupons()
+      })
       // one exchange at a time: a second tap while the first is under way sends nothing
       if (exchanging || exchangeFigures(root.canChangeCoupons).sum_num === 0) return
       exchanging = true
@@ -129,7 +134,7 @@ export function installCoupons({ root, http }: Context): void {
         if (!outcome.ok) {
           root.serviceError('0025', '執行優惠券兌換操作時發生錯誤', outcome.body)
           // without a readable answer the points may have been spent: the member record shows what they have
-          if (outcomeUnknown(outcome)) void root.getUserData()
+          if (outcomeUnknown(outcome)) refreshMember()
           return
         }
         if (codeOf(outcome.body) !== '0000') {
@@ -140,11 +145,7 @@ export function installCoupons({ root, http }: Context): void {
         }
         // The exchanged selection is spent: the counts go back to 0, so the same tap cannot repeat it.
         for (const item of root.canChangeCoupons) item.needcnt = 0
-        // The member record brings the new points and, once loaded, the owned list; without it the
-        // owned list is asked for on its own, so that the new coupons show all the same.
-        void root.getUserData().then((arrived) => {
-          if (!arrived) root.getCanUseCoupons()
-        })
+        refreshMember()
         root.naviteAlert('兌換成功', '您的優惠券已經到帳，可以到我的優惠券列表中查看哦！')
       })
     },

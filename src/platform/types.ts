@@ -68,6 +68,11 @@ export interface AuthError {
 export type AuthResult = { user: AuthUser } | { error: AuthError }
 
 export interface AuthPort {
+  /**
+   * Reports the signed-in user to `handler`, then stops: each sign-in attempt registers its own
+   * handler, which hears "no user" until a user has signed in and nothing after that user (the phone
+   * and browser adapters; the test double keeps every handler so that a test may report again).
+   */
   onAuthStateChanged(handler: (user: AuthUser | null) => void): void
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthResult>
   sendPasswordResetEmail(email: string): Promise<{ ok: true } | { error: AuthError }>

@@ -113,6 +113,17 @@ describe('the offers screen', () => {
     expect(view.findAll('.row')).toHaveLength(2)
   })
 
+  it('an owned list that could not be had is not told as "no coupons"', async () => {
+    const { app, view } = await open()
+    app.root.canUseCoupons = []
+    reply('get', 'userapp/v1/coupon/list', { code: '500' }, 500)
+    app.root.getCanUseCoupons()
+    await settle()
+    const list = view.get('[data-list="owned"]').text()
+    expect(list).toContain('無法更新資料')
+    expect(list).not.toContain('目前沒有優惠券')
+  })
+
   it('the "紀錄" button opens the history screen', async () => {
     const { app, view } = await open()
     await button(view, '紀錄').trigger('click')
