@@ -26,7 +26,9 @@ export function nativeNotification(os: 'android' | 'ios', message: SentMessage, 
   const data = message.data ?? {}
   if (os === 'android') {
     if (tapped) return { id, data: { ...data, from: '/topics/Velmoro', 'google.sent_time': 1700000000000 } }
-    return { id, data, title: message.title ?? null, body: message.body ?? null, clickAction: null, tag: null }
+    // JSObject.put(key, null) removes the key, and the notice's fields come only with a notice part
+    if (message.title === undefined && message.body === undefined) return { id, data }
+    return { id, data, ...(message.title != null && { title: message.title }), ...(message.body != null && { body: message.body }) }
   }
   const userInfo = {
     ...data,

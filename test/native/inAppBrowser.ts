@@ -41,8 +41,12 @@ export function inAppBrowser({ os, emit }: PluginContext): PluginDouble & {
         }
         case 'close': {
           const open = current()
-          // no view open: Android falls back to bringing the app's activity forward, iOS does nothing
-          if (!open) return undefined
+          // no view open: Android falls back to bringing the app's activity forward; iOS (InAppBrowserPlugin.swift
+          // close) still reports a close, of no address
+          if (!open) {
+            if (os === 'ios') emit('closeEvent', { url: '' })
+            return undefined
+          }
           open.open = false
           emit('closeEvent', { url: open.url })
           return undefined
