@@ -226,7 +226,10 @@ test('every screen and overlay: axe, names and target sizes', async ({ page, req
   await exposeRoot(page)
   await test.step('a member with rides, cards, coupons and posts', async () => {
   await visitPage(page, 'home-page')
-  await visitOverlay(page, 'status banner', `r.UseStatuBar(2, 1, '網路連線中斷')`, '.statu-bar')
+  // the banner leaves by itself after a second, sooner than a slow machine measures it: its timers are
+  // held back here, and the close below takes it away
+  await visitOverlay(page, 'status banner', `const later = window.setTimeout; window.setTimeout = () => 0
+    try { r.UseStatuBar(2, 1, '網路連線中斷') } finally { window.setTimeout = later }`, '.statu-bar.is-in')
   await onRoot(page, 'r.CloseStatuBar()')
   await visitOverlay(page, 'side menu', `r.openOverlay('sidebar_statu', 'anim_side')`, FRESH)
   await visitOverlay(page, 'rental terms', 'r.openRentRule()', 'text=/租借/')
