@@ -293,7 +293,10 @@ test('every screen and overlay: axe, names and target sizes', async ({ page, req
   await visitOverlay(page, 'account deletion', 'r.openDeleteAccount()', FRESH)
   for (const name of ['about-page', 'about-rule-page', 'about-team-page', 'connect-page', 'user-rule-page', 'privacy-rule-page']) await visitPage(page, name)
   await visitOverlay(page, 'form link', `r.openPopup('broadcast_form', { title: '騎乘問卷', description: '填寫問卷送 50 點', text: '填寫問卷送 50 點' })`, '[role=dialog], [role=alertdialog]')
-  await visitOverlay(page, 'toast', `r.showAlert('已複製會員條碼', 5000)`, '.vk-toast')
+  // held like the status banner, and taken away after
+  await visitOverlay(page, 'toast', `const later = window.setTimeout; window.setTimeout = () => 0
+    try { r.showAlert('已複製會員條碼', 5000) } finally { window.setTimeout = later }`, '.vk-toast')
+  await onRoot(page, `document.querySelectorAll('.vk-toast').forEach((toast) => toast.remove())`)
     await visitOverlay(page, 'dialog', `r.naviteAlert('刪除卡片', '確定要刪除這張卡片嗎？', () => {}, ['取消', '確定'])`, '[role=alertdialog]')
   })
 
