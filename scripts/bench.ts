@@ -128,9 +128,14 @@ async function idleBusy(pages: Page[]): Promise<number[]> {
   return after.map((t, i) => ((t - before[i]) / wall) * 100)
 }
 
-/** a service in the state of a case: the seed, with that many stations, news and added paid orders */
-async function arrange(service: Service, state: { stations?: number; news?: number; orders?: number }): Promise<void> {
-  await service.control('POST', '/__control/reset', {})
+/**
+ * a service in the state of a case: the seed, with that many stations, news and added paid orders;
+ * with `keep`, the state so far is scaled rather than reset, so that the sessions of pages still open
+ * stay valid (a reset forgets them, and their next request would meet a service that no longer knows
+ * them)
+ */
+async function arrange(service: Service, state: { stations?: number; news?: number; orders?: number }, keep = false): Promise<void> {
+  if (!keep) await service.control('POST', '/__control/reset', {})
   if (state.stations !== undefined || state.news !== undefined) await service.control('POST', '/__control/scale', { stations: state.stations, news: state.news })
   if (state.orders) await service.control('POST', '/__control/members/102/history', { count: state.orders })
 }
@@ -183,7 +188,8 @@ async function interleavedRuns(browser: Browser, service: Service, bareUrl: stri
 
     await arrange(service, { stations: 10 })
     const few = await signedInStart(browser, service, 'signed-in start, 10 stations')
-    await arrange(service, { stations: 10, news: manyNews })
+    // the home at the seed's news stays open, to sit idle beside the one at many news
+    await arrange(service, { news: manyNews }, true)
     const news = await signedInStart(browser, service, `signed-in start, ${manyNews} news`)
     // the three pages sit idle together: the bare page, the home at the seed's news and at many
     const [bareBusy, homeBusy, newsBusy] = await idleBusy([bare.page, few.page, news.page])
