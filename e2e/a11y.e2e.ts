@@ -53,6 +53,13 @@ function onRoot(page: Page, body: string, arg?: unknown): Promise<unknown> {
   return page.evaluate(([source, a]) => new Function('r', 'arg', `return (async () => { ${source} })()`)((window as unknown as { vkRoot: unknown }).vkRoot, a), [body, arg] as const)
 }
 
+/**
+ * runs `call` on the root with the page's `setTimeout` held back for that one call: what it opens
+ * (the status banner, a toast) then stays until the walk takes it away, however slow the machine
+ */
+const withoutTimers = (call: string) => `const later = window.setTimeout; window.setTimeout = () => 0
+  try { ${call} } finally { window.setTimeout = later }`
+
 /** waits for the indicator to go and every entry animation to end */
 async function quiet(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -226,10 +233,8 @@ test('every screen and overlay: axe, names and target sizes', async ({ page, req
   await exposeRoot(page)
   await test.step('a member with rides, cards, coupons and posts', async () => {
   await visitPage(page, 'home-page')
-  // the banner leaves by itself after a second, sooner than a slow machine measures it: its timers are
-  // held back here, and the close below takes it away
-  await visitOverlay(page, 'status banner', `const later = window.setTimeout; window.setTimeout = () => 0
-    try { r.UseStatuBar(2, 1, '網路連線中斷') } finally { window.setTimeout = later }`, '.statu-bar.is-in')
+  // the banner leaves by itself after a second, sooner than a slow machine measures it
+  await visitOverlay(page, 'status banner', withoutTimers(`r.UseStatuBar(2, 1, '網路連線中斷')`), '.statu-bar.is-in')
   await onRoot(page, 'r.CloseStatuBar()')
   await visitOverlay(page, 'side menu', `r.openOverlay('sidebar_statu', 'anim_side')`, FRESH)
   await visitOverlay(page, 'rental terms', 'r.openRentRule()', 'text=/租借/')
@@ -293,9 +298,7 @@ test('every screen and overlay: axe, names and target sizes', async ({ page, req
   await visitOverlay(page, 'account deletion', 'r.openDeleteAccount()', FRESH)
   for (const name of ['about-page', 'about-rule-page', 'about-team-page', 'connect-page', 'user-rule-page', 'privacy-rule-page']) await visitPage(page, name)
   await visitOverlay(page, 'form link', `r.openPopup('broadcast_form', { title: '騎乘問卷', description: '填寫問卷送 50 點', text: '填寫問卷送 50 點' })`, '[role=dialog], [role=alertdialog]')
-  // held like the status banner, and taken away after
-  await visitOverlay(page, 'toast', `const later = window.setTimeout; window.setTimeout = () => 0
-    try { r.showAlert('已複製會員條碼', 5000) } finally { window.setTimeout = later }`, '.vk-toast')
+  await visitOverlay(page, 'toast', withoutTimers(`r.showAlert('已複製會員條碼', 5000)`), '.vk-toast')
   await onRoot(page, `document.querySelectorAll('.vk-toast').forEach((toast) => toast.remove())`)
     await visitOverlay(page, 'dialog', `r.naviteAlert('刪除卡片', '確定要刪除這張卡片嗎？', () => {}, ['取消', '確定'])`, '[role=alertdialog]')
   })
