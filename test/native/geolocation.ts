@@ -2,9 +2,9 @@
 // iOS: ios/Sources/GeolocationPlugin/GeolocationPlugin.swift. Permissions {location, coarseLocation}.
 import type { NativeScript } from './script'
 import type { PermissionState } from './permissionState'
-import { reject, type Os, type PluginDouble } from './side'
+import { reject, type PluginDouble } from './side'
 
-export function geolocation(os: Os, script: NativeScript, gate: PermissionState): PluginDouble {
+export function geolocation(script: NativeScript, gate: PermissionState): PluginDouble {
   return {
     methods: ['getCurrentPosition', 'watchPosition', 'clearWatch', 'checkPermissions', 'requestPermissions'],
     async handle(method) {
@@ -17,7 +17,8 @@ export function geolocation(os: Os, script: NativeScript, gate: PermissionState)
         case 'getCurrentPosition': {
           if (gate.state() === 'prompt') await gate.request()
           if (gate.state() !== 'granted') {
-            reject(os === 'android' ? 'Location permission request was denied.' : 'Location permission request was denied.', os === 'android' ? 'OS-PLUG-GLOC-0003' : 'OS-PLUG-GLOC-0003')
+            // the same text and code on both sides (GeolocationErrors.kt, GeolocationError.swift)
+            reject('Location permission request was denied.', 'OS-PLUG-GLOC-0003')
           }
           const { latitude, longitude, accuracy } = script.position
           return { timestamp: Date.now(), coords: { latitude, longitude, accuracy, altitude: 0, altitudeAccuracy: null, speed: 0, heading: null } }

@@ -132,7 +132,11 @@ export function googleMaps({ os, emit }: PluginContext): PluginDouble & { maps: 
       const marker = map?.markers.find((m) => m.id === markerId)
       if (!map || !marker) throw new Error(`no marker ${markerId} on map ${mapId}`)
       const { lat, lng } = (marker.options.coordinate ?? {}) as { lat: number; lng: number }
-      emit('onMarkerClick', { mapId, markerId, latitude: lat, longitude: lng, title: marker.options.title ?? (os === 'ios' ? '' : null), snippet: marker.options.snippet ?? (os === 'ios' ? '' : null) })
+      // Android puts the marker's null title and snippet, which JSObject leaves out; iOS sends ""
+      const text = (value: unknown) => (value ?? (os === 'ios' ? '' : undefined)) as string | undefined
+      const title = text(marker.options.title)
+      const snippet = text(marker.options.snippet)
+      emit('onMarkerClick', { mapId, markerId, latitude: lat, longitude: lng, ...(title === undefined ? {} : { title }), ...(snippet === undefined ? {} : { snippet }) })
       if (marker.options.title) map.bubble = markerId
     },
   }

@@ -26,8 +26,10 @@ export function inAppBrowser({ os, emit }: PluginContext): PluginDouble & {
     handle(method, options) {
       switch (method) {
         case 'openWebView': {
-          // InAppBrowserPlugin.java openWebView: a URL that does not parse is refused
-          if (!/^https?:\/\/[^/]/i.test(String(options.url ?? ''))) reject('Invalid URL')
+          // openWebView refuses only a missing or empty URL (InAppBrowserPlugin.java "Invalid URL";
+          // InAppBrowserPlugin.swift "Must provide a URL to open", "URL must not be empty")
+          if (typeof options.url !== 'string') reject(os === 'ios' ? 'Must provide a URL to open' : 'Invalid URL')
+          if (options.url === '') reject(os === 'ios' ? 'URL must not be empty' : 'Invalid URL')
           const previous = current()
           if (previous) previous.open = false
           const opened = { url: String(options.url ?? ''), options, open: true }
@@ -66,7 +68,7 @@ export function inAppBrowser({ os, emit }: PluginContext): PluginDouble & {
       // blockedHosts: both sides check every main-frame request, redirects included (Android
       // shouldOverrideUrlLoading, iOS decidePolicyFor navigationAction), report it and stop it
       const blocked = (open.options.blockedHosts ?? []) as string[]
-      const stopped = [...redirects, url].find((hop) => blocked.includes(new URL(hop).host))
+      const stopped = [...redirects, url].find((hop) => blocked.includes(new URL(hop).hostname.toLowerCase()))
       if (stopped) {
         emit('urlChangeEvent', { url: stopped })
         return

@@ -13,7 +13,7 @@ import { firebaseMessaging, nativeNotification, type SentMessage } from './fireb
 import { geolocation } from './geolocation'
 import { googleMaps } from './googleMaps'
 import { inAppBrowser } from './inAppBrowser'
-import { permissionState, type Dialogs } from './permissionState'
+import { permissionState, type Dialogs, type PermissionState } from './permissionState'
 import { preferences } from './preferences'
 import { screenBrightness } from './screenBrightness'
 import { defaultScript, mergeScript, type ScriptInput } from './script'
@@ -50,7 +50,10 @@ export function createNativeSide(os: Os, input: ScriptInput = {}) {
 
   const permissionDialogs: Dialogs = { open: null, asked: [], dropped: [] }
   const gate = (name: keyof typeof script.permissions) => permissionState(os, name, permissionDialogs, () => script.permissions[name])
-  const gates = { camera: gate('camera'), photos: gate('photos'), location: gate('location'), notifications: gate('notifications') }
+  // Android's camera plugin declares "photos" with no system permission (the photo picker needs none)
+  // and reports it granted in getPermissionStates (CameraPlugin.java): no dialog, never refused
+  const photos: PermissionState = os === 'android' ? { state: () => 'granted', request: async () => 'granted' } : gate('photos')
+  const gates = { camera: gate('camera'), photos, location: gate('location'), notifications: gate('notifications') }
   const keychain = new Map<string, KeychainItem>()
   const stored = new Map<string, string>()
   const toasts: ShownToast[] = []
@@ -81,7 +84,7 @@ export function createNativeSide(os: Os, input: ScriptInput = {}) {
     App: appPlugin,
     Device: device(os, script),
     Camera: pictures,
-    Geolocation: geolocation(os, script, gates.location),
+    Geolocation: geolocation(script, gates.location),
     AdvertisingId: advertisingId(os, script),
     Haptics: haptics(),
     SplashScreen: splashScreen(),

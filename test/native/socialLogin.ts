@@ -29,7 +29,7 @@ export function socialLogin({ os }: PluginContext, script: NativeScript): Plugin
             lastRefresh: now, permissions, token: fb.accessToken, userId: fb.userId,
           },
           profile: { userID: fb.userId, email: fb.email, name: fb.name, imageURL: `https://graph.facebook.com/${fb.userId}/picture` },
-          idToken: null,
+          // FacebookProvider.java puts a null idToken (no AuthenticationToken): JSObject leaves the key out
         },
       }
     }

@@ -38,6 +38,10 @@ describe('the in-app browser', () => {
     expect(resultHosts('https://pay.example/bind', ['https://pay.example/binded', 'https://kobu.example/binded', 'not an address'])).toEqual(['kobu.example'])
   })
 
+  it('blocks a result address by its host alone, as both platforms compare it (no port)', () => {
+    expect(resultHosts('https://pay.example/bind', ['http://192.168.1.20:3000/binded'])).toEqual(['192.168.1.20'])
+  })
+
   it('closes when the app asks, and reports nothing after', async () => {
     const { native } = onPhone('ios')
     const browser = createCapacitorInAppBrowser().open('https://gateway.example/bind')
@@ -91,7 +95,8 @@ describe('the in-app browser', () => {
   it('ends a browser that could not open', async () => {
     const { native } = onPhone('android')
     const broken = vi.fn()
-    createCapacitorInAppBrowser().open('about:blank').onLoadStart(broken)
+    // an empty address, which both sides refuse
+    createCapacitorInAppBrowser().open('').onLoadStart(broken)
     await settle()
     native.browserNavigate('https://three.example/x')
     await settle()

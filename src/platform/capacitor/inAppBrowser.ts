@@ -15,7 +15,7 @@ interface Open {
 
 const hostOf = (address: string): string => {
   try {
-    return new URL(address).host
+    return new URL(address).hostname
   } catch {
     return ''
   }

@@ -12,8 +12,9 @@ describe('Android runtime permissions', () => {
     const permissions = createCapacitorPermissions()
     const held = await Promise.all(ANDROID_PERMISSIONS.map((p) => permissions.has(p)))
     expect(Object.fromEntries(ANDROID_PERMISSIONS.map((p, i) => [p, held[i]]))).toEqual({
-      POST_NOTIFICATIONS: false, READ_MEDIA_IMAGES: false, READ_MEDIA_VIDEO: false, READ_MEDIA_AUDIO: false,
-      READ_EXTERNAL_STORAGE: false, WRITE_EXTERNAL_STORAGE: false, CAMERA: false,
+      POST_NOTIFICATIONS: false, READ_MEDIA_VIDEO: false, READ_MEDIA_AUDIO: false, CAMERA: false,
+      // the camera plugin's "photos" on Android: the photo picker, which needs no permission
+      READ_MEDIA_IMAGES: true, READ_EXTERNAL_STORAGE: true, WRITE_EXTERNAL_STORAGE: true,
       // granted at install
       INTERNET: true, WAKE_LOCK: true, ACCESS_NETWORK_STATE: true,
       // never used by the app, so not in its manifest: not held
@@ -25,13 +26,14 @@ describe('Android runtime permissions', () => {
   it.each([
     ['CAMERA', 'camera', true],
     ['android.permission.CAMERA', 'camera', true],
-    ['READ_MEDIA_IMAGES', 'photos', true],
+    // the photo picker: granted by the plugin without a question
+    ['READ_MEDIA_IMAGES', null, true],
     ['POST_NOTIFICATIONS', 'notifications', true],
     ['ACCESS_FINE_LOCATION', 'location', false],
-  ])('a request for %s asks the %s permission and answers %s', async (permission, kind, granted) => {
+  ])('a request for %s asks the %s permission and answers %s', async (permission, kind: string | null, granted) => {
     const { native } = onPhone('android', { permissions: { location: 'denied', photos: 'limited' } })
     expect(await createCapacitorPermissions().request(permission)).toBe(granted)
-    expect(native.seen.permissionDialogs.asked).toEqual([kind])
+    expect(native.seen.permissionDialogs.asked).toEqual(kind ? [kind] : [])
   })
 
   it.each(['RECORD_AUDIO', 'READ_PHONE_STATE', 'READ_MEDIA_VIDEO'])('a request for %s is refused without a question', async (permission) => {
@@ -54,7 +56,7 @@ describe('Android runtime permissions', () => {
     expect(await answers).toEqual(used.map(() => true).concat(true, true))
     const dialogs = native.seen.permissionDialogs
     expect(dialogs.dropped).toEqual([])
-    expect([...dialogs.asked].sort()).toEqual(['camera', 'location', 'notifications', 'photos'])
+    expect([...dialogs.asked].sort()).toEqual(['camera', 'location', 'notifications'])
   })
 })
 
