@@ -3,6 +3,7 @@ import { toRaw, watch } from 'vue'
 import type { Context } from './context'
 import type { StoreKey } from './state'
 import type { Root } from './root'
+import { afterNextFrame } from './frames'
 
 export interface StartupOps {
   setData(key: StoreKey, value?: unknown): true
@@ -11,20 +12,6 @@ export interface StartupOps {
   watchEven(): void
   /** the launch steps; run once when the app starts */
   launch(): void
-}
-
-/** runs `step` once the page has drawn its next frame (at once where the page draws none) */
-function afterNextFrame(step: () => void) {
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(step)
-  // a hidden page draws no frames: the timer is the fallback
-  let done = false
-  const once = () => {
-    if (done) return
-    done = true
-    step()
-  }
-  requestAnimationFrame(() => setTimeout(once))
-  setTimeout(once, 100)
 }
 
 /**
