@@ -24,3 +24,8 @@ export function orderState(order: OrderRecord): OrderState {
   if (order.payed_at) return 'paid'
   return order.ended_station_id != null ? 'returned' : 'renting'
 }
+
+/** the owned coupons' count as the screens show it: a dash, not "0", while the list could not be had and none are held */
+export function ownedCouponCount(owned: readonly unknown[], failed: boolean): string {
+  return failed && owned.length === 0 ? '–' : String(owned.length)
+}

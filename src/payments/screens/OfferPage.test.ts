@@ -122,6 +122,8 @@ describe('the offers screen', () => {
     const list = view.get('[data-list="owned"]').text()
     expect(list).toContain('無法更新資料')
     expect(list).not.toContain('目前沒有優惠券')
+    // nor counted as none
+    expect(view.get('.figures').text()).toContain('我的優惠卷– 張')
   })
 
   it('the "紀錄" button opens the history screen', async () => {

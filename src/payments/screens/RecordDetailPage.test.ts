@@ -35,6 +35,19 @@ async function open(order: OrderRecord, cards = 1) {
 }
 
 describe('the order detail screen', () => {
+  it('asks again for the bike rates behind the ride estimate only when the start could not have them', async () => {
+    reply('get', 'bike_model', ok({ data: [] }))
+    for (const failed of [false, true]) {
+      const app = makeApp({ ready: true })
+      app.root.showOrderData = returned
+      app.root.refresh_failed.bikes = failed
+      const before = sentTo('GET', 'bike_model').length
+      await mountPage(app, 'record-detail-page')
+      await settle()
+      expect(sentTo('GET', 'bike_model').length - before, failed ? 'after a failure' : 'after a success').toBe(failed ? 1 : 0)
+    }
+  })
+
   it('lists every item group in both sections; the bill shows a bike amount only once it is back', async () => {
     const { view } = await open(returned)
     const [first, second] = view.findAll('.items')
