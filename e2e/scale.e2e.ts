@@ -36,11 +36,15 @@ test('with 200 news the home carousel draws and asks for the pictures of the sho
   page.on('request', (r) => {
     if (r.url().includes('/storage/images/news/')) pictures.add(new URL(r.url()).pathname)
   })
+  await page.clock.install()
   await openSignedIn(page, request, '+886933333333')
   const carousel = screen(page, 'home-page').locator('.carousel')
   const current = carousel.locator('.carousel__slide:not([inert]) img')
+  // the carousel moves every 4 s: the page's clock holds still while the first slide is looked at
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10))
   await expect(current).toHaveAttribute('alt', '淡水河岸夏日騎行季開跑')
   expect(await carousel.locator('.carousel__slide').count()).toBe(3)
+  await page.clock.runFor(4000)
   await expect(current).not.toHaveAttribute('alt', '淡水河岸夏日騎行季開跑')
   expect(await carousel.locator('.carousel__slide').count()).toBe(3)
   expect(pictures.size).toBeLessThanOrEqual(4)

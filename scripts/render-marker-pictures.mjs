@@ -3,7 +3,7 @@
 //   node scripts/render-marker-pictures.mjs
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
-import { chromium } from 'playwright'
+import { chromium } from '@playwright/test'
 
 const browserPath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
 

@@ -67,7 +67,8 @@ const server = serveService(app, port, host, (info) => {
   console.log(`Velmoro Kobu stand-in service: open http://${shown}:${info.port}/  (staff console: /staff)`)
   console.log(env.STAFF_TOKEN ? 'Staff secret: the value of STAFF_TOKEN' : `Staff secret (console login, header X-Staff-Token): ${staffToken}`)
   // the app's files compressed ahead of the first page load (off the main thread)
-  void prepareBuiltFiles(distDir)
+  // a file gone meanwhile (a rebuild during the start) is only not prepared: requests read the files anew
+  prepareBuiltFiles(distDir).catch((error: unknown) => console.error('compressing the built files failed:', error))
 })
 
 function stop(): void {

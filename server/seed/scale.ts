@@ -38,7 +38,9 @@ export function newsAtScale(seed: NewsPost[], count: number, now: number): NewsP
   const added = Array.from({ length: Math.max(0, count - seed.length) }, (_, i): NewsPost => {
     const from = seed[i % seed.length]
     const id = seed.length + i + 1
-    return { ...from, id, title: `${from.title}（${id}）`, published_at: stamp(now - (30 * 24 + i) * hour) }
+    // pictures of their own, so that what a screen asks for shows in the requests
+    const images = from.images.map((_, k) => `/storage/images/news/${id}-${k + 1}.jpg`)
+    return { ...from, id, title: `${from.title}（${id}）`, images, published_at: stamp(now - (30 * 24 + i) * hour) }
   })
   return [...kept, ...added]
 }
