@@ -1,45 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import { makeApp, mountPage, settle, useService } from '../../test/harness'
 import { repairStands } from '../content/repairStands'
-import { isBuilt, markerKind, repairMarkers } from './repair'
+import { markerKind, repairMarkers } from './repair'
 
 useService()
 
-const TODAY = new Date(2025, 5, 15)
 const HERE = { coords: { latitude: 25.05, longitude: 121.52 } }
 
-describe('the build mark', () => {
-  it.each([
-    ['V', true], ['v', true], [' V ', true], ['已設置完成', true],
-    ['待建', false], ['', false], ['施工中', false],
-    ['6/15建', true], ['6/15 建', true], ['1/3建', true],
-    ['2024/12/1 建', true], ['2025/6/16建', false], ['2025-06-15建', true],
-    ['6月15日建', true], ['2/30建', false], ['13/1建', false], ['0/1建', false], ['6/15', false],
-  ])('"%s" counts as built: %s', (mark, built) => {
-    expect(isBuilt(mark, TODAY)).toBe(built)
-  })
-
-  // a date without a year is the latest such day up to today, wherever in the year today falls
-  it.each([
-    ['2026-01-10', '12/1 建', true], ['2026-01-10', '1/10建', true], ['2026-01-10', '1/11建', true],
-    ['2025-06-15', '6/16建', true], ['2025-06-15', '7月1日 建', true], ['2025-12-31', '12/31建', true],
-    ['2026-01-10', '2026/12/1建', false], ['2026-01-10', '2025/12/1建', true], ['2026-01-10', '2026/1/11建', false],
-    ['2024-02-29', '2/29建', true], ['2025-06-15', '2/29建', true], ['2025-06-15', '2025/2/29建', false],
-  ])('read on %s, "%s" counts as built: %s', (day, mark, built) => {
-    const [y, m, d] = day.split('-').map(Number)
-    expect(isBuilt(mark, new Date(y, m - 1, d, 23, 59))).toBe(built)
-    expect(isBuilt(mark, new Date(y, m - 1, d, 0, 0))).toBe(built)
-  })
-
-  it('only a built stand, or one of a marked type, gets a marker; type 1 keeps its own picture unless built', () => {
+describe('which stands get a marker', () => {
+  it('a stand with both coordinates and a marked type or any build mark, "待建" and dates included', () => {
     const stand = (code: number, build: string, type: number, latitude = 24, longitude = 121) =>
       ({ code, address: `樁${code}`, route: '', build, type, latitude, longitude, info: '' })
     const markers = repairMarkers([
-      stand(1, 'V', 0), stand(2, '待建', 0), stand(3, '2025/7/1建', 0), stand(4, '', 1), stand(5, '', 2),
-      stand(6, 'V', 1), stand(7, '', 3), stand(8, 'V', 0, 0), stand(9, '', 0),
-    ], TODAY)
+      stand(1, 'V', 0), stand(2, '待建', 0), stand(3, '2099/7/1建', 0), stand(4, '', 1), stand(5, '', 2),
+      stand(6, 'V', 1), stand(7, '', 3), stand(8, 'V', 0, 0), stand(9, '待建', 1, 24, 0), stand(10, '', 0),
+    ])
     expect(markers.map((m) => [m.address, markerKind(m)])).toEqual([
-      ['樁1', 'online'], ['樁4', 'type1'], ['樁5', 'online'], ['樁6', 'online'], ['樁7', 'offline'],
+      ['樁1', 'online'], ['樁2', 'online'], ['樁3', 'online'], ['樁4', 'type1'], ['樁5', 'online'],
+      ['樁6', 'online'], ['樁7', 'offline'],
     ])
   })
 
@@ -52,11 +30,13 @@ describe('the build mark', () => {
       expect(s.longitude).toBeLessThan(122.1)
     }
     expect(repairStands.filter((s) => s.longitude < 120)).toHaveLength(5) // Penghu, Kinmen, Matsu
-    for (const today of [new Date(2025, 0, 1), new Date(2025, 5, 15), new Date(2026, 11, 31), new Date(2030, 1, 28)]) {
-      const built = repairStands.filter((s) => s.type === 0 && isBuilt(s.build, today))
-      const notBuilt = repairStands.filter((s) => s.type === 0 && !isBuilt(s.build, today))
-      expect([built.length, notBuilt.length, repairStands.filter((s) => s.type === 1).length]).toEqual([44, 17, 1])
-    }
+    const marked = repairStands.filter((s) => s.build !== '')
+    const typeOne = repairStands.filter((s) => s.type === 1)
+    const unmarked = repairStands.filter((s) => s.type === 0 && s.build === '')
+    expect([marked.length, typeOne.length, unmarked.length]).toEqual([44, 1, 17])
+    expect(typeOne[0].build).toBe('')
+    expect(marked.some((s) => s.build === '待建')).toBe(true)
+    expect(repairMarkers(repairStands)).toHaveLength(45)
   })
 })
 
