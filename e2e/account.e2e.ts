@@ -210,6 +210,8 @@ test('the settings leads to the notice switch, the about pages, contact and lega
   await settings.getByRole('button', { name: '通知接收設定' }).click()
   const toggle = screen(page, 'notice-page').getByRole('switch', { name: '通知接收' })
   await expect(toggle).toHaveAttribute('aria-checked', 'true')
+  // the switch itself is the target, at least 44 px high (not a drawn track widened by a pseudo-element)
+  expect((await toggle.boundingBox())!.height).toBeGreaterThanOrEqual(44)
   await toggle.click()
   await expect(toggle).toHaveAttribute('aria-checked', 'false')
   await settled(page, 'notice switch', 'account-notice')

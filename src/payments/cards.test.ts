@@ -37,6 +37,7 @@ describe('binding a card', () => {
     ['a refused status', () => reply('post', 'userapp/v1/reqBindCard', ok({ statusCode: '500', sessionId: 'x', statusMessage: '商店代號錯誤' })), '商店代號錯誤'],
     ['a page that is not a web address', () => reply('post', 'userapp/v1/reqBindCard', ok({ statusCode: '200', sessionId: 'x', acsUrl: 'javascript:alert(1)' })), '目前無法開啟綁卡頁面，請稍後再試一次'],
     ['a failed request', () => reply('post', 'userapp/v1/reqBindCard', refuse('500'), 500), '目前無法開啟綁卡頁面，請稍後再試一次'],
+    ['a refusal with an error status and a reason', () => reply('post', 'userapp/v1/reqBindCard', refuse('400', { statusCode: '400', statusMessage: '綁卡結果網址不正確，請更新 APP 後再試' }), 400), '綁卡結果網址不正確，請更新 APP 後再試'],
   ])('opens nothing for %s, and says so', async (_name, arrange, message) => {
     arrange()
     const { root, platform } = memberApp()

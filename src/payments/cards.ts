@@ -57,13 +57,14 @@ export function installCards({ root, http, platform }: Context): void {
       }
       void http.post('userapp/v1/reqBindCard', body).then((outcome) => {
         root.hideLoading()
-        const data = outcome.ok ? outcome.body.data : undefined
-        const sessionId = isRecord(data) && text(data.statusCode) === '200' ? text(data.sessionId) : ''
+        // a refusal (also one with an HTTP error status) may carry the gateway's reason in its data
+        const data = isRecord(outcome.body) ? outcome.body.data : undefined
+        const sessionId = outcome.ok && isRecord(data) && text(data.statusCode) === '200' ? text(data.sessionId) : ''
         const address = root.system_version === 'production' ? text(isRecord(data) ? data.acsUrl : '') : root.wallet_proxy + 'web/getBindCard/' + encodeURIComponent(sessionId)
         // Only a web page may open in the in-app browser.
         if (!sessionId || !/^https?:\/\//i.test(address)) {
           // the member is told, instead of a button that seems to do nothing
-          const said = isRecord(data) ? text(data.statusMessage) : ''
+          const said = isRecord(data) ? text(data.statusMessage).trim() : ''
           root.putLog('會員請求綁卡失敗: ' + safeJson(outcome.body))
           root.naviteAlert('綁定卡片發生問題', said || '目前無法開啟綁卡頁面，請稍後再試一次')
           return
