@@ -307,4 +307,16 @@ describe('the settings list', () => {
     await settle(1500)
     expect(app.root.pageName).toBe('login-restart-page')
   })
+
+  it.each([
+    ['an error status', () => reply('delete', 'userapp/v1/logout', refuse('500'), 500)],
+    ['no answer', () => replyNever('delete', 'userapp/v1/logout')],
+  ])('a sign-out that meets %s says it did not happen and stays', async (_name, arrange) => {
+    arrange()
+    const { app, view } = await onSettings()
+    await button(view, '登出').trigger('click')
+    await settle(app.settings.requestTimeoutMs)
+    expect(app.platform.lastDialog()).toMatchObject({ title: '登出沒有完成', message: '目前無法登出，請確認網路狀態後再試一次' })
+    expect([app.root.login_status, app.root.pageName, app.root.loading]).toEqual([true, 'setting-page', false])
+  })
 })

@@ -136,8 +136,7 @@ describe('when a provider does not hand back a profile', () => {
     ['google', { cancelled: true }],
     ['google', { error: 'The user canceled the sign-in flow.' }],
     ['apple', { cancelled: true }],
-    ['apple', { error: 'The operation couldn’t be completed. (1001)' }],
-  ] as const)('%s, cancelled (%j) or an Apple failure: nothing is shown and nothing is sent', async (provider, result) => {
+  ] as const)('%s, cancelled (%j): nothing is shown and nothing is sent', async (provider, result) => {
     const app = signInApp(provider, result)
     app.root[login[provider]]()
     await settle()
@@ -162,6 +161,18 @@ describe('when a provider does not hand back a profile', () => {
     expect(app.platform.lastDialog()).toMatchObject({ title: '發生了問題', message: `目前這個功能暫時無法使用，客服編號 [${code}-${RUN}]` })
     expect(logLines()).toEqual(expect.arrayContaining([expect.stringContaining(`=>[${code}-${RUN}] ${text}`)]))
     expect(sentTo('POST', `userapp/v1/auth/${provider}`)).toEqual([])
+  })
+
+  it.each([
+    [{ error: 'The operation couldn’t be completed. (1000)' }],
+    [{ answer: 'not a record' }],
+  ])('Apple answering %j says the sign-in did not go through, and sends nothing', async (result) => {
+    const app = signInApp('apple', result)
+    app.root.appleLogin()
+    await settle()
+    expect(app.platform.lastDialog()).toMatchObject({ title: '登入失敗', message: 'Apple 登入沒有完成，請再試一次或改用其他方式登入' })
+    expect(logLines()).toEqual([expect.stringContaining('Apple Login Failure: ')])
+    expect(sentTo('POST', 'userapp/v1/auth/apple')).toEqual([])
   })
 
   it('a port that throws is a failure like any other', async () => {

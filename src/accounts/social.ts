@@ -35,6 +35,8 @@ function withoutCredentials(value: unknown): string {
   }
 }
 
+const APPLE_FAILED = 'Apple 登入沒有完成，請再試一次或改用其他方式登入'
+
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
 
 type Settled = { answer: unknown } | { error: string; cancelled: boolean }
@@ -205,6 +207,8 @@ export function installSocial({ root, platform, http, settings }: Context): void
         if (!('answer' in result) || !isRecord(result.answer)) {
           const error = 'answer' in result ? 'the answer is not a record' : result.cancelled ? 'cancelled' : result.error
           root.putLog('Apple Login Failure: ' + error)
+          // backing out is the member's own choice; any other failure is told, not left without a word
+          if (!('error' in result && result.cancelled)) root.naviteAlert('登入失敗', APPLE_FAILED)
           return
         }
         root.setData('login_platform', 'apple')

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom: the detail screen's markup goes through the sanitiser, which happy-dom does not run faithfully.
 import { describe, expect, it } from 'vitest'
-import { makeApp, mountPage, ok, reply, sentTo, settle, useService } from '../../test/harness'
+import { makeApp, mountPage, ok, reply, replyNever, sentTo, settle, useService } from '../../test/harness'
 import type { StationRecord } from '../shell/records'
 import { googleMapsPlace } from './diary'
 
@@ -50,14 +50,31 @@ describe('the station list', () => {
     expect([app.root.show_stationid, app.root.pageName]).toEqual([3, 'diary-detail-page'])
   })
 
-  it('with no stations says so and asks for the list again, and with stations asks for nothing', async () => {
+  it('with no stations shows loading, then the failure with a retry, then "none"; with stations asks for nothing', async () => {
+    replyNever('get', 'station')
+    const app = guide()
+    const view = await mountPage(app, 'diary-page')
+    expect(sentTo('GET', 'station')).toHaveLength(1)
+    expect(view.get('[role=status]').text()).toBe('站點資料載入中…')
+    await settle(app.settings.requestTimeoutMs)
+    expect(view.text()).toContain('無法更新資料')
+    expect(view.text()).not.toMatch(/載入中|目前沒有可顯示的站點/)
+
     reply('get', 'station', ok([]))
-    const view = await mountPage(guide(), 'diary-page')
+    await view.findAll('button').find((b) => b.text() === '重試')!.trigger('click')
+    await settle()
     expect(view.text()).toContain('目前沒有可顯示的站點')
-    expect(sentTo('GET', 'station')).toHaveLength(1)
+    expect(view.text()).not.toMatch(/載入中|無法更新資料/)
     view.unmount()
+
+    // the start's request still on its way: the visit waits for it instead of asking again
+    const starting = guide()
+    starting.root.stations_status = 'loading'
+    const second = await mountPage(starting, 'diary-page')
+    expect(second.text()).toContain('站點資料載入中…')
+    second.unmount()
     await mountPage(guide([station(1, 1, '3')]), 'diary-page')
-    expect(sentTo('GET', 'station')).toHaveLength(1)
+    expect(sentTo('GET', 'station')).toHaveLength(2)
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeApp, mountPage, ok, refuse, reply, sentTo, settle, useService } from '../../test/harness'
+import { makeApp, mountPage, ok, refuse, reply, replyNever, sentTo, settle, useService } from '../../test/harness'
 import { elsewhereRows, onSiteRows } from './rates'
 
 useService()
@@ -85,7 +85,7 @@ describe('favourites', () => {
     expect(view.find('button[aria-pressed="true"]').exists()).toBe(true)
   })
 
-  it('removed on the news screen: the post leaves the favourites list; a failed change only logs', async () => {
+  it('removed on the news screen: the post leaves the favourites list; a failed change keeps the star and says so', async () => {
     const app = makeApp({ ready: true })
     app.root.news = [{ id: 1, title: 'A', image: [], favion: false }, { id: 2, title: 'B', image: [], favion: true }]
     const view = await mountPage(app, 'news-page')
@@ -98,7 +98,13 @@ describe('favourites', () => {
     reply('post', 'userapp/v1/post/favion', refuse('404'), 404)
     await favList().get('button[aria-pressed="true"]').trigger('click')
     await settle()
-    expect([app.platform.dialogsShown.length, app.root.news[1].favion]).toEqual([0, true])
+    expect(app.platform.lastDialog()).toMatchObject({ title: '新聞收藏', message: '沒有從收藏夾移除，請稍後再試一次' })
+    expect(app.root.news[1].favion).toBe(true)
+    replyNever('post', 'userapp/v1/post/favion')
+    await favList().get('button[aria-pressed="true"]').trigger('click')
+    await settle(app.settings.requestTimeoutMs)
+    expect(app.platform.lastDialog()?.message).toBe('沒有收到服務的回應，無法確認收藏是否已變更，請稍後再看一次')
+    expect(app.root.news[1].favion).toBe(true)
 
     reply('post', 'userapp/v1/post/favion', ok())
     reply('get', 'userapp/v1/postList', ok([{ ...posts[0] }, { ...posts[1], favion: false }]))

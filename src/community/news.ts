@@ -1,7 +1,7 @@
 // The member's news list, favourites, the article screen's choice and the bike model shown in detail.
 import type { Context } from '../shell/context'
 import type { BikeModel, NewsRecord } from '../shell/records'
-import { codeOf, isRecord, type Outcome } from '../service/http'
+import { codeOf, isRecord, outcomeUnknown, type Outcome } from '../service/http'
 import { decodeJsonText, isTextList } from '../service/json'
 import { safeJson } from '../service/log'
 
@@ -50,6 +50,10 @@ export function installNews({ root, http }: Context): void {
       const outcome = await http.post('userapp/v1/post/favion', { post_id: id, status })
       if (!outcome.ok || codeOf(outcome.body) !== '0000') {
         root.putLog(NEWS_ERROR + safeJson(failureOf(outcome)))
+        // the star keeps its state, and the member hears that the change did not go through (or, with
+        // no answer, may not have)
+        const refused = status ? '沒有加入收藏夾，請稍後再試一次' : '沒有從收藏夾移除，請稍後再試一次'
+        root.naviteAlert('新聞收藏', outcomeUnknown(outcome) ? '沒有收到服務的回應，無法確認收藏是否已變更，請稍後再看一次' : refused)
         return
       }
       root.naviteAlert('新聞收藏', status ? '成功加入收藏夾囉' : '成功移除收藏夾囉')

@@ -22,10 +22,12 @@ export function installStations({ root, http }: Context): void {
   const ops: StationOps = {
     async getStationList() {
       // thousands of stations are a long answer, asked for as the start's first screen is drawn
+      root.stations_status = 'loading'
       const outcome = await http.get('station', undefined, { readWhenIdle: true })
       const data = outcome.ok && codeOf(outcome.body) === '0000' && Array.isArray(outcome.body.data) ? (outcome.body.data as unknown[]) : null
       // a failed refresh keeps the stations shown, and the screens that show them say so
       root.refresh_failed.stations = !data
+      root.stations_status = data ? 'ready' : 'failed'
       if (!data) return
       const stations = data.filter((s): s is StationRecord => isRecord(s) && typeof s.id === 'number')
       root.stations = stations

@@ -97,6 +97,8 @@ export function initialState(settings: Settings) {
     anim_side: false,
     stations: [] as StationRecord[],
     stations_byid: {} as Record<number, StationRecord>,
+    /** the newest station-list request ('' before any) */
+    stations_status: '' as LoadStatus,
     bikeList: [] as BikeModel[],
     rent_type: 'person',
     rent_rule_status: false,
