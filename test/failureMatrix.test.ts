@@ -431,7 +431,12 @@ const drivers: Driver[] = [
     endpoint: 'POST userapp/v1/post/favion', from: 'src/community/news.ts', story: 'the member stars a news article',
     arrange: member,
     act: ({ root }) => root.setNewsFavion(1, true),
-    fails: { all: logOnly('取得最新消息時發生錯誤'), 'bad data': dialog('新聞收藏') },
+    fails: {
+      all: dialog('新聞收藏', '沒有加入收藏夾，請稍後再試一次'),
+      'not JSON': dialog('新聞收藏', '無法確認收藏是否已變更'),
+      'no answer': dialog('新聞收藏', '無法確認收藏是否已變更'),
+      'bad data': dialog('新聞收藏'),
+    },
   },
   {
     endpoint: 'GET userapp/v1/funny_diarys', from: 'src/community/posts.ts', story: 'the photo-post feed is opened',
