@@ -44,7 +44,8 @@ describe('development sign-in', () => {
     expect((await signIn('google', JSON.stringify(google[0].answer))).body.data).toEqual({ uid: 'vk-uid-0104' })
     const created = (await signIn('google', google[1].answer)).body.data as { uid: string }
     expect(created.uid).toMatch(/^vk-uid-/)
-    expect((await signIn('google', google[1].answer)).body.data).toEqual(created)
+    const again = (await s.call('GET', '/dev/auth/social/google')).body as unknown as { answer: Record<string, unknown> }[]
+    expect((await signIn('google', again[1].answer)).body.data).toEqual(created)
 
     const apple = (await s.call('GET', '/dev/auth/social/apple')).body as unknown as { answer: Record<string, unknown> }[]
     expect((await signIn('apple', apple[0].answer)).body.data).toEqual({ uid: 'vk-uid-0103' })

@@ -51,9 +51,13 @@ const app = createApp({
   memberCodeSeconds: memberCodeSeconds(env.VITE_MEMBER_CODE_SECONDS),
   walletResultUrls: (env.WALLET_RESULT_URLS ?? '').split(',').map((u) => u.trim()).filter((u) => u !== ''),
   smsPerAddressHour: limit('SMS_LIMIT_PER_ADDRESS', defaults.smsPerAddressHour),
+  smsPerBlockHour: limit('SMS_LIMIT_PER_BLOCK', defaults.smsPerBlockHour),
   smsTotalHour: limit('SMS_LIMIT_TOTAL', defaults.smsTotalHour),
+  lookupsPerBlockHour: limit('LOOKUP_LIMIT_PER_BLOCK', defaults.lookupsPerBlockHour),
   tokensPerAddressMinute: limit('TOKEN_LIMIT_PER_ADDRESS', defaults.tokensPerAddressMinute),
   uploadsPerMemberHour: limit('UPLOAD_LIMIT_PER_MEMBER', defaults.uploadsPerMemberHour),
+  uploadsPerBlockHour: limit('UPLOAD_LIMIT_PER_BLOCK', defaults.uploadsPerBlockHour),
+  devAuthRemote: env.DEV_AUTH_REMOTE === '1' || env.DEV_AUTH_REMOTE === 'true',
   staffFailuresBeforeDelay: limit('STAFF_FAILURES_BEFORE_DELAY', defaults.staffFailuresBeforeDelay),
   log: (line) => console.log(`${new Date().toISOString().slice(11, 19)} ${line}`),
   // a line per request only when asked for: writing one costs more than most answers

@@ -136,4 +136,20 @@ describe('who may upload', () => {
     expect((await upload(s, 'e', jpeg)).status).toBe(200)
     expect((await readdir(join(dataDir, 'uploads'))).sort()).toEqual(['a.jpg', 'b.jpg', 'd.jpg', 'e.jpg'])
   })
+
+  it('counts per address block as well as per member: a member made afresh on the same network uploads no more', async () => {
+    const s = service({ dataDir, uploadsPerMemberHour: 3, uploadsPerBlockHour: 3 })
+    const from = (token: string, address: string) => {
+      const form = new FormData()
+      form.append('file', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'photo.jpg')
+      return s.app.request('/api/media/create/p', { method: 'POST', body: form, headers: { Authorization: 'Bearer ' + token } }, { incoming: { socket: { remoteAddress: address } } })
+    }
+    const first = await s.signIn(phones.wallet)
+    for (let i = 0; i < 3; i++) expect((await from(first, '203.0.113.7')).status).toBe(200)
+    expect((await from(first, '198.51.100.2')).status).toBe(429)
+    // seconds later, a new member from a new number and another address of that network
+    const fresh = await s.signIn(phones.fresh)
+    expect((await from(fresh, '203.0.113.8')).status).toBe(429)
+    expect((await from(fresh, '198.51.100.2')).status).toBe(200)
+  })
 })

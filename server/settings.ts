@@ -28,12 +28,20 @@ export interface ServiceOptions {
   walletResultUrls?: string[]
   /** SMS codes sent per client address in an hour */
   smsPerAddressHour?: number
-  /** SMS codes sent in an hour altogether */
+  /** SMS codes sent per address block (IPv4 /24, IPv6 /64) in an hour */
+  smsPerBlockHour?: number
+  /** SMS codes sent in an hour altogether, past which only light senders are sent codes */
   smsTotalHour?: number
+  /** phone-number lookups (bind status) per address block in an hour */
+  lookupsPerBlockHour?: number
   /** session tokens issued per client address in a minute */
   tokensPerAddressMinute?: number
   /** pictures uploaded per member in an hour */
   uploadsPerMemberHour?: number
+  /** pictures uploaded per address block in an hour */
+  uploadsPerBlockHour?: number
+  /** the development sign-in providers answer callers beyond loopback too, with the staff secret (default: loopback only) */
+  devAuthRemote?: boolean
   /** wrong staff secrets from one address before each further try waits */
   staffFailuresBeforeDelay?: number
   onSms?: (cellphone: string, text: string) => void
@@ -53,9 +61,12 @@ export const defaults = {
   // limits that a member, the browser tests (many sign-ins from 127.0.0.1, with a reset between tests)
   // and a developer at `npm start` stay well inside, and a script spraying codes or files does not
   smsPerAddressHour: 30,
+  smsPerBlockHour: 60,
   smsTotalHour: 300,
+  lookupsPerBlockHour: 120,
   tokensPerAddressMinute: 60,
   uploadsPerMemberHour: 60,
+  uploadsPerBlockHour: 60,
   staffFailuresBeforeDelay: 5,
 }
 
@@ -75,9 +86,13 @@ export interface Settings {
   memberCodeSeconds: number
   walletResultUrls: string[]
   smsPerAddressHour: number
+  smsPerBlockHour: number
   smsTotalHour: number
+  lookupsPerBlockHour: number
   tokensPerAddressMinute: number
   uploadsPerMemberHour: number
+  uploadsPerBlockHour: number
+  devAuthRemote: boolean
   staffFailuresBeforeDelay: number
   onSms: (cellphone: string, text: string) => void
   log: (line: string) => void
@@ -101,9 +116,13 @@ export function resolveSettings(o: ServiceOptions = {}): Settings {
     memberCodeSeconds: o.memberCodeSeconds ?? MEMBER_CODE_SECONDS,
     walletResultUrls: o.walletResultUrls ?? [],
     smsPerAddressHour: o.smsPerAddressHour ?? defaults.smsPerAddressHour,
+    smsPerBlockHour: o.smsPerBlockHour ?? defaults.smsPerBlockHour,
     smsTotalHour: o.smsTotalHour ?? defaults.smsTotalHour,
+    lookupsPerBlockHour: o.lookupsPerBlockHour ?? defaults.lookupsPerBlockHour,
     tokensPerAddressMinute: o.tokensPerAddressMinute ?? defaults.tokensPerAddressMinute,
     uploadsPerMemberHour: o.uploadsPerMemberHour ?? defaults.uploadsPerMemberHour,
+    uploadsPerBlockHour: o.uploadsPerBlockHour ?? defaults.uploadsPerBlockHour,
+    devAuthRemote: o.devAuthRemote ?? false,
     staffFailuresBeforeDelay: o.staffFailuresBeforeDelay ?? defaults.staffFailuresBeforeDelay,
     onSms: o.onSms ?? (() => {}),
     log: o.log ?? (() => {}),

@@ -15,13 +15,17 @@ export function service(options: ServiceOptions = {}) {
   const sms: { cellphone: string; text: string }[] = []
   const app = createApp({ staffToken: staffSecret, ...options, onSms: (cellphone, text) => sms.push({ cellphone, text }) })
 
-  /** `anonymous` leaves the staff secret out, as a caller that does not know it */
-  async function call(method: string, path: string, opts: { token?: string; body?: unknown; raw?: string; anonymous?: boolean } = {}): Promise<Answer> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+  /**
+   * `anonymous` leaves the staff secret out, as a caller that does not know it; `from` is the client's
+   * address (else the request has no socket, as one local client); `host` the host name it asked for.
+   */
+  async function call(method: string, path: string, opts: { token?: string; body?: unknown; raw?: string; anonymous?: boolean; from?: string; host?: string; headers?: Record<string, string> } = {}): Promise<Answer> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...opts.headers }
     if (opts.token !== undefined) headers.Authorization = 'Bearer ' + opts.token
     if (!opts.anonymous && staffPath.test(path)) headers['X-Staff-Token'] = options.staffToken ?? staffSecret
     const body = opts.raw ?? (opts.body === undefined ? undefined : JSON.stringify(opts.body))
-    const res = await app.request(path, { method, headers, body })
+    const env = opts.from === undefined ? undefined : { incoming: { socket: { remoteAddress: opts.from } } }
+    const res = await app.request(opts.host === undefined ? path : `http://${opts.host}${path}`, { method, headers, body }, env)
     const text = await res.text()
     let parsed: Answer['body']
     try {
@@ -32,8 +36,8 @@ export function service(options: ServiceOptions = {}) {
     return { status: res.status, body: parsed }
   }
 
-  async function newToken(): Promise<string> {
-    const r = await call('POST', '/api/common/v1/token')
+  async function newToken(from?: string): Promise<string> {
+    const r = await call('POST', '/api/common/v1/token', { from })
     return (r.body.data as { token: string }).token
   }
 

@@ -67,6 +67,36 @@ export function clientAddress(c: Context): string {
   return address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '')
 }
 
+/** the eight groups of an IPv6 address (an IPv4 tail fills the last two), or null */
+function ipv6Groups(address: string): number[] | null {
+  let text = address.replace(/%.*$/, '').toLowerCase()
+  const v4 = /(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(text)
+  if (v4) {
+    const [a, b, c, d] = v4.slice(1).map(Number)
+    text = text.slice(0, v4.index) + ((a << 8) | b).toString(16) + ':' + ((c << 8) | d).toString(16)
+  }
+  const halves = text.split('::')
+  if (halves.length > 2) return null
+  const groupsOf = (half: string) => (half === '' ? [] : half.split(':'))
+  const front = groupsOf(halves[0])
+  const back = halves.length === 2 ? groupsOf(halves[1]) : []
+  const fill = halves.length === 2 ? 8 - front.length - back.length : 0
+  if (fill < 0 || front.length + fill + back.length !== 8) return null
+  const groups = [...front, ...Array<string>(fill).fill('0'), ...back]
+  return groups.every((g) => /^[0-9a-f]{1,4}$/.test(g)) ? groups.map((g) => parseInt(g, 16)) : null
+}
+
+/**
+ * The block an address belongs to, as one network hands out addresses: an IPv4 /24 or an IPv6 /64.
+ * Limits count blocks too, so that a client with many addresses of one network is still one client.
+ */
+export function addressBlock(address: string): string {
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.\d{1,3}$/.exec(address)
+  if (v4) return `${v4[1]}.${v4[2]}.${v4[3]}.0/24`
+  const groups = address.includes(':') ? ipv6Groups(address) : null
+  return groups ? groups.slice(0, 4).map((g) => g.toString(16)).join(':') + '::/64' : address
+}
+
 export function maskToken(token: string): string {
   return token.length <= 8 ? '***' : token.slice(0, 4) + '…' + token.slice(-2)
 }

@@ -55,11 +55,11 @@ export function providerClaims(ctx: ServiceContext, provider: Provider, body: Js
 /**
  * Facebook's Limited Login (an iPhone whose member did not allow tracking) gives no access token: the
  * login's authentication token is a signed ID token carrying the nonce the app chose, and it travels in
- * the profile. A token whose nonce is not the one sent beside it was made for another login.
+ * the profile. A token without a nonce (an access token is one) or with another nonce than the one
+ * sent beside it was made for another login.
  */
 function limitedLoginClaims(ctx: ServiceContext, profile: JsonObject): Claims | null {
   const claims = readIdToken(ctx, profile.authenticationToken, 'facebook')
-  if (!claims) return null
-  if ((claims.nonce ?? '') !== (profile.nonce ?? '')) return null
-  return claims
+  if (!claims || typeof claims.nonce !== 'string' || claims.nonce === '') return null
+  return claims.nonce === profile.nonce ? claims : null
 }

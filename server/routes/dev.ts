@@ -3,7 +3,8 @@ import type { Context } from 'hono'
 import { streamSSE } from 'hono/streaming'
 import type { AppEnv, ServiceContext } from '../context'
 import { sameText } from '../lib/codes'
-import { absolute, maskToken } from '../lib/http'
+import { absolute, isLoopback, maskToken } from '../lib/http'
+import { requireStaff } from '../lib/staff'
 import { page } from '../lib/html'
 import { isObject } from '../lib/input'
 import { devEmailAccounts } from '../seed/members'
@@ -42,6 +43,16 @@ function maskEmail(email: string): string {
 
 export function devRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
+
+  // The development providers hand out signed tokens of existing members: to callers on this machine
+  // only (under a loopback host name), unless a setting opens them, and then only with the staff
+  // secret (the header, or the console's login cookie in the browser that opened /staff).
+  const staffOnly = requireStaff(ctx)
+  r.use('/dev/auth/*', async (c, next) => {
+    if (isLoopback(c)) return next()
+    if (!ctx.settings.devAuthRemote) return c.text('Not found', 404)
+    return staffOnly(c, next)
+  })
 
   r.post('/dev/auth/signin', async (c) => {
     const f = await jsonFields(c.req.raw)

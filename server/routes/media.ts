@@ -3,7 +3,7 @@ import type { Context } from 'hono'
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises'
 import { join, resolve, sep } from 'node:path'
 import type { AppEnv, ServiceContext } from '../context'
-import { absolute } from '../lib/http'
+import { absolute, addressBlock, clientAddress } from '../lib/http'
 import { generatedKinds, seedPicture, storedTypes } from '../lib/pictures'
 import { readImageHeader } from '../lib/imageheader'
 import { stationById } from '../state'
@@ -57,10 +57,15 @@ export function mediaRoutes(ctx: ServiceContext): Hono<AppEnv> {
     if (!root) return refusal(c, 503, '這個服務沒有設定存放上傳檔案的資料夾 (uploads are not enabled)')
     // Only a signed-in member stores files, and only so many an hour: the disk is not anyone's to fill.
     const member = sessionMember(ctx, c)
-    const key = 'upload:m:' + member.id
-    const done = recent(ctx, key, hour)
-    if (done.length >= ctx.settings.uploadsPerMemberHour) {
-      const wait = secondsUntilFree(ctx, done, hour)
+    // per member and per address block: a member made afresh from another number is no new allowance
+    const keys = ['upload:m:' + member.id, 'upload:b:' + addressBlock(clientAddress(c))]
+    const limits = [ctx.settings.uploadsPerMemberHour, ctx.settings.uploadsPerBlockHour]
+    const waits = keys.map((key, i) => {
+      const done = recent(ctx, key, hour)
+      return done.length >= limits[i] ? secondsUntilFree(ctx, done, hour) : 0
+    })
+    const wait = Math.max(...waits)
+    if (wait > 0) {
       const message = `一小時內上傳太多張圖片了，請於 ${Math.ceil(wait / 60)} 分鐘後再試`
       return c.json({ code: '0429', message, data: null }, 429, { 'Retry-After': String(wait) })
     }
@@ -78,7 +83,7 @@ export function mediaRoutes(ctx: ServiceContext): Hono<AppEnv> {
     await mkdir(join(resolve(root), 'uploads'), { recursive: true })
     const fileName = await storeNew(root, name.replace(/\.[a-z]+$/i, ''), kind.ext, bytes)
     if (!fileName) return refusal(c, 409, '這個檔名已經使用過太多次，請換一個檔名 (name taken)')
-    count(ctx, key)
+    for (const key of keys) count(ctx, key)
     return c.json({ code: '200', message: 'success', data: { url: absolute(c, `/storage/uploads/${fileName}`), name: fileName } })
   })
 

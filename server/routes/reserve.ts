@@ -4,7 +4,7 @@ import type { JsonObject, Reservation } from '../types'
 import { sameMember, sessionMember } from '../lib/auth'
 import { answeredRefusal, ok, refuse } from '../lib/http'
 import { integer, isObject, pathId, readBody } from '../lib/input'
-import { stamp } from '../lib/time'
+import { day, stamp } from '../lib/time'
 import { stationById } from '../state'
 import { GROUP_MAX_BIKES, GROUP_MAX_HELMETS } from '../../src/content/groupLimits'
 
@@ -52,6 +52,12 @@ export function isCalendarDate(text: string): boolean {
 /** a time of day on the 24-hour clock, HH:MM */
 export const isClockTime = (text: string): boolean => /^([01]\d|2[0-3]):[0-5]\d$/.test(text)
 
+/** how far ahead a group may reserve: the staff plan bikes and transport within about half a year */
+export const RESERVE_DAYS_AHEAD = 180
+
+/** the stations that take group reservations: the open ones (status 1) */
+const takesReservations = (status: number) => status === 1
+
 const HOURS = ['1', '2', '3', '4', '5', '6']
 const PAY_METHODS = ['0', '1', '2']
 
@@ -78,17 +84,30 @@ export function reserveRoutes(ctx: ServiceContext): Hono<AppEnv> {
     if (empty.length > 0) return answeredRefusal(c, '0422', `請填寫：${empty.join('、')}`)
     if (values.tax_number.length > 8) return answeredRefusal(c, '0422', '統編號碼最多為 8 碼')
     if (!isCalendarDate(values.reserve_at)) return answeredRefusal(c, '0422', '騎乘日期不正確，請重新選擇騎乘日期')
+    // from today (the service's day, Taiwan time) to the window ahead; dates compare as text in this form
+    const today = stamp(ctx.now()).slice(0, 10)
+    const last = stamp(ctx.now() + RESERVE_DAYS_AHEAD * day).slice(0, 10)
+    if (values.reserve_at < today || values.reserve_at > last) {
+      return answeredRefusal(c, '0422', `騎乘日期請選擇今天起 ${RESERVE_DAYS_AHEAD} 天內的日期`)
+    }
     if (!isClockTime(values.reserve_time)) return answeredRefusal(c, '0422', '到站時間不正確，請重新選擇到站時間')
     if (!HOURS.includes(values.reserve_hours)) return answeredRefusal(c, '0422', '請選擇騎乘時間')
     if (!PAY_METHODS.includes(values.pay_method)) return answeredRefusal(c, '0422', '請選擇付款方式')
     const start = Number(values.start_station_id)
     const end = Number(values.end_station_id)
-    if (!stationById(ctx.state, start) || !stationById(ctx.state, end)) return answeredRefusal(c, '0422', '請選擇正確的租借與歸還站別')
+    const stations = [stationById(ctx.state, start), stationById(ctx.state, end)]
+    if (stations.some((st) => !st)) return answeredRefusal(c, '0422', '請選擇正確的租借與歸還站別')
+    const closed = stations.filter((st) => st && !takesReservations(st.status)).map((st) => st?.name)
+    if (closed.length > 0) return answeredRefusal(c, '0422', `${[...new Set(closed)].join('、')}目前不受理團體預約，請選擇其他站別`)
     const total = body.need_total
     if (total !== null && total !== undefined && typeof total !== 'number') refuse(400, '400', '欄位 need_total 格式不正確 (need_total must be a number)')
     const raw = field(body, 'qualitys') || '{}'
-    const counts = Object.values(qualitys(raw)).map((value) => count(value, GROUP_MAX_BIKES))
+    const entries = Object.entries(qualitys(raw)).map(([model, value]) => [model, count(value, GROUP_MAX_BIKES)] as const)
+    const counts = entries.map(([, n]) => n)
     if (counts.some((n) => n === null)) return answeredRefusal(c, '0422', `租借數量請填寫 0 到 ${GROUP_MAX_BIKES} 的整數`)
+    // bikes are asked of a model the service has (a row left without a model asks for none when empty)
+    const models = new Set(ctx.state.bikeModels.map((b) => String(b.id)))
+    if (entries.some(([model, n]) => (n ?? 0) > 0 && !models.has(model))) return answeredRefusal(c, '0422', '請為每一列選擇租借車種')
     const bikeSum = counts.reduce<number>((sum, n) => sum + (n ?? 0), 0)
     if (bikeSum === 0) return answeredRefusal(c, '0422', '請選擇租借車種並填寫租借數量')
     if (bikeSum > GROUP_MAX_BIKES) return answeredRefusal(c, '0422', `一張預約單最多租借 ${GROUP_MAX_BIKES} 輛車`)

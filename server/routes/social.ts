@@ -4,6 +4,8 @@ import type { JsonObject, Member, Session } from '../types'
 import { answeredRefusal, ok, refuse } from '../lib/http'
 import { isObject, readBody } from '../lib/input'
 import { providerClaims, type Provider } from '../lib/providers'
+import { takeIdToken } from '../lib/idtoken'
+import { markEmailProven, normalEmail, provenEmailOwner } from '../lib/emails'
 import { newMember } from '../state'
 
 const names: Record<Provider, string> = { facebook: 'Facebook', google: 'Google', apple: 'Apple' }
@@ -57,12 +59,20 @@ export function socialRoutes(ctx: ServiceContext): Hono<AppEnv> {
       if (!claims || claims.sub !== id) {
         return answeredRefusal(c, '0401', `無法確認這次 ${names[provider]} 登入，請重新登入一次`)
       }
-      const members = [...ctx.state.members.values()]
-      let member: Member | undefined = members.find((m) => m.providers[provider] === id)
-      // An existing e-mail account is linked only on the provider's word that the address is this user's.
-      const email = claims.email_verified === true && typeof claims.email === 'string' ? claims.email.toLowerCase() : ''
-      if (!member && email) member = members.find((m) => m.email !== '' && m.email.toLowerCase() === email && !m.providers[provider])
+      // the token signs in once: a copy of it is no one's proof
+      takeIdToken(ctx, claims)
+      let member: Member | undefined = [...ctx.state.members.values()].find((m) => m.providers[provider] === id)
+      // An existing account is linked only through an address it has proven (its e-mail sign-in, or a
+      // provider's verified claim), and only on the provider's word that the address is this user's:
+      // an address typed into a profile links nothing.
+      const email = claims.email_verified === true ? normalEmail(claims.email) : ''
+      if (!member && email) {
+        const owner = provenEmailOwner(ctx, email)
+        if (owner && !owner.providers[provider]) member = owner
+      }
       if (!member) member = newMember(ctx.state, { email })
+      // the provider vouched for the address: it is this member's from now on, unless another proved it first
+      if (email && (provenEmailOwner(ctx, email) ?? member) === member) markEmailProven(member, email)
       member.providers[provider] = id
       markProven(c.get('session'), member.uid)
       return ok(c, { uid: member.uid })
