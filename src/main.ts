@@ -6,8 +6,10 @@ import { createBrowserPlatform } from './platform/browser'
 import type { Platform } from './platform/types'
 import { createRoot, platformKey, rootKey, settingsKey } from './shell/root'
 import './ui/base.css'
+import { useLanguage } from './i18n/language'
 
-function start(platform: Platform) {
+async function start(platform: Platform) {
+  await useLanguage(platform)
   const { root } = createRoot(platform, settings, undefined, { early: takeEarlyAnswer })
   const app = createApp(App)
   app.provide(rootKey, root)
@@ -29,6 +31,5 @@ if (import.meta.env.MODE === 'phone' && bridge?.isNativePlatform?.()) {
   void import('./platform/capacitor').then((adapter) => adapter.createCapacitorPlatform()).then(start)
 } else {
   const platform = createBrowserPlatform(settings)
-  start(platform)
-  platform.markReady()
+  void start(platform).then(() => platform.markReady())
 }

@@ -58,6 +58,7 @@ export interface FakePlatform extends Platform {
   fireAuth(user: AuthUser | null): void
   answers: {
     appVersion: string
+    languages: string[]
     position: DevicePosition | Error
     /** a promise lets the test decide when the token arrives */
     pushToken: string | Error | Promise<string>
@@ -99,6 +100,7 @@ export function createFakePlatform(platform: 'Android' | 'iOS' = 'Android', init
     exited: false,
     answers: {
       appVersion: '1.2.0',
+      languages: ['zh-TW'],
       position: { coords: { latitude: 25.01, longitude: 121.46 } },
       pushToken: 'push-token-1',
       advertising: { limited: true, decided: false },
@@ -147,6 +149,7 @@ export function createFakePlatform(platform: 'Android' | 'iOS' = 'Android', init
         record('device', 'getAppVersion')
         return Promise.resolve(fake.answers.appVersion)
       },
+      getLanguages: () => Promise.resolve(fake.answers.languages),
     },
     store: {
       get: (key) => storeData.get(key),

@@ -17,6 +17,8 @@ export interface DevicePort {
   setStatusBarDefault(): void
   hideSplash(): void
   getAppVersion(): Promise<string>
+  /** the phone's languages, most preferred first, as language codes or tags ("en", "zh-TW") */
+  getLanguages(): Promise<string[]>
 }
 
 export interface StorePort {

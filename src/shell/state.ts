@@ -186,4 +186,4 @@ export type RootState = ReturnType<typeof initialState>
 export type LoadStatus = '' | 'loading' | 'failed' | 'ready'
 
 /** every key of the device store that the app reads or writes */
-export type StoreKey = 'api_key' | 'fcm_status' | 'user-accept' | 'rent_agree' | 'Askidfa' | 'firstwrite' | 'login_platform'
+export type StoreKey = 'api_key' | 'fcm_status' | 'user-accept' | 'rent_agree' | 'Askidfa' | 'firstwrite' | 'login_platform' | 'app_language'

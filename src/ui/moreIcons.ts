@@ -36,5 +36,6 @@ export const moreIcons = {
   mail: 'M3 6h18v12H3ZM3 7l9 6 9-6',
   fax: 'M7 9V3h10v6M5 9h14v9H5ZM8 14h8M8 18v3h8v-3',
   info: 'M12 21a9 9 0 1 0 0-18a9 9 0 0 0 0 18ZM12 11v6M12 7.5h.01',
+  globe: 'M12 21a9 9 0 1 0 0-18a9 9 0 0 0 0 18ZM3 12h18M12 3c2.5 2.5 3.8 5.5 3.8 9s-1.3 6.5-3.8 9c-2.5-2.5-3.8-5.5-3.8-9S9.5 5.5 12 3Z',
   logout: 'M15 4h4v16h-4M10 8l-4 4 4 4M6 12h10',
 } as const

@@ -25,7 +25,7 @@ export function device(os: Os, script: NativeScript): PluginDouble {
             webViewVersion: os === 'android' ? '131.0.6778.200' : '17.5',
           }
         case 'getLanguageCode':
-          return { value: 'zh' }
+          return { value: script.device.languageCode ?? 'zh' }
         case 'getLanguageTag':
           return { value: 'zh-TW' }
         default:

@@ -64,7 +64,7 @@ export interface NativeScript {
   photoPath: string
   /** how the next picks fail ('' they do not): "User cancelled photos app", "User denied access to camera", ... */
   cameraError: string
-  device: { model: string; manufacturer: string; osVersion: string }
+  device: { model: string; manufacturer: string; osVersion: string; languageCode?: string }
   appVersion: string
   /** the member's answers to a confirm dialog (true: the OK button), and to a sheet (index; -1 dismissed) */
   confirm: boolean

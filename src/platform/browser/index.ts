@@ -88,6 +88,7 @@ export function createBrowserPlatform(settings: Settings): BrowserPlatform {
       setStatusBarDefault: () => record('statusBar.default'),
       hideSplash: () => record('splash.hide'),
       getAppVersion: () => Promise.resolve(settings.appVersion),
+      getLanguages: () => Promise.resolve(navigator.languages?.length ? [...navigator.languages] : [navigator.language]),
     },
     store: {
       get: (key) => snapshot.get(key),

@@ -44,4 +44,9 @@ describe('the bridge on a phone', () => {
     expect(native.seen.app.exited).toBe(true)
     expect(await device.getAppVersion()).toBe('2.3.1')
   })
+
+  it("tells the phone's language as the plugin reads it", async () => {
+    onPhone('ios', { device: { model: 'iPhone15,2', manufacturer: 'Apple', osVersion: '17.5', languageCode: 'en' } })
+    expect(await createCapacitorDevice().getLanguages()).toEqual(['en'])
+  })
 })

@@ -42,5 +42,7 @@ export function createCapacitorDevice(): DevicePort {
       SplashScreen.hide().catch(ignore)
     },
     getAppVersion: () => App.getInfo().then((info) => info.version),
+    // Android answers the locale's language, iOS the first two letters of the first preferred language
+    getLanguages: () => Device.getLanguageCode().then((code) => (code.value ? [code.value] : [])),
   }
 }
