@@ -7,7 +7,8 @@
 // BENCH_RUNS (default 5) sets the interleaved runs, BENCH_IDLE_S (default 12) each run's window of
 // idle busy time, BENCH_CHANGES (default 200) the screen changes of the heap figure, BENCH_STATIONS
 // (default 3000) and BENCH_NEWS (default 200) the scale cases; BENCH_ONLY a comma list of runs, heap
-// and rps. `npm run bench` builds the app first.
+// and rps; BENCH_LOAD_WORKERS (default 4) the load generator's threads. `npm run bench` builds the
+// app first. The pages' `vk:` marks are cleared once read.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
@@ -17,7 +18,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { startService, serveStatic, serveFixed, type Service } from './bench/servers'
 import { requestsPerSecond } from './bench/load'
-import { traced } from './bench/trace'
+import { traced, type Trace } from './bench/trace'
 import { Figures } from './bench/figures'
 
 const runs = Number(process.env.BENCH_RUNS ?? 5)
@@ -32,6 +33,8 @@ const CPU_SLOWDOWN = 4
 const dist = join(process.cwd(), 'dist')
 const bareDist = join(process.cwd(), '.bench', 'bare')
 const figures = new Figures()
+/** the screens that the idle homes showed at the end of their windows, with how often */
+const idleScreens = new Map<string, number>()
 
 function browserPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -75,7 +78,11 @@ async function waitForMark(page: Page, name: string, timeout = 30_000): Promise<
   const end = Date.now() + timeout
   for (;;) {
     const { result } = await cdp.send('Runtime.evaluate', { expression: `performance.getEntriesByName(${JSON.stringify(name)}).length`, returnByValue: true })
-    if (Number(result.value) > 0) break
+    if (Number(result.value) > 0) {
+      // read: the page's timeline lets it go (the trace has it)
+      await cdp.send('Runtime.evaluate', { expression: `performance.clearMarks(${JSON.stringify(name)})` })
+      break
+    }
     if (Date.now() > end) {
       await page.screenshot({ path: '.bench/timeout.png' })
       throw new Error(`${name} was not marked within ${timeout} ms (screenshot: .bench/timeout.png)`)
@@ -87,7 +94,20 @@ async function waitForMark(page: Page, name: string, timeout = 30_000): Promise<
   await new Promise((resolve) => setTimeout(resolve, 300))
 }
 
-interface ColdLoad { page: Page; context: BrowserContext; painted: number; fcp: number; js: number; css: number; sent: number; raw: number }
+interface ColdLoad {
+  page: Page
+  context: BrowserContext
+  /** ms from the navigation: the first frame after the mark, and the screen drawn with its pictures */
+  painted: number
+  drawn: number
+  fcp: number
+  js: number
+  css: number
+  sent: number
+  raw: number
+  trace: Trace
+  pid: number
+}
 
 /** a cold load, traced, until the page marks `markName`; the page stays open */
 async function coldLoad(browser: Browser, url: string, root: string, markName: string, store?: Record<string, string>): Promise<ColdLoad> {
@@ -105,8 +125,9 @@ async function coldLoad(browser: Browser, url: string, root: string, markName: s
   const rawOf = requests.filter((r) => existsSync(local(r.url)) && /\.(js|css|html)$|\/$/.test(new URL(r.url).pathname))
     .reduce((sum, r) => sum + readFileSync(new URL(r.url).pathname.endsWith('/') ? join(root, 'index.html') : local(r.url)).length, 0)
   return {
-    page, context, painted: trace.paintedAfterLoad(markName), fcp: trace.firstContentfulPaint(),
+    page, context, painted: trace.paintedAfterLoad(markName), drawn: trace.drawnAfterLoad(markName), fcp: trace.firstContentfulPaint(),
     js: gzipOf('.js'), css: gzipOf('.css'), sent: requests.reduce((sum, r) => sum + r.received, 0), raw: rawOf,
+    trace, pid: trace.mark(markName)!.pid,
   }
 }
 
@@ -140,31 +161,66 @@ async function arrange(service: Service, state: { stations?: number; news?: numb
   if (state.orders) await service.control('POST', '/__control/members/102/history', { count: state.orders })
 }
 
-/** a signed-in start, traced until the home screen is painted (ms from the navigation) */
-async function signedInStart(browser: Browser, service: Service, name: string): Promise<ColdLoad> {
-  const load = await coldLoad(browser, service.url, dist, 'vk:home', await signedInStore(service, 102))
+/**
+ * A signed-in start, traced until the home screen is painted (ms from the navigation). Its figure is
+ * the whole start less the fixed waits, which stand beside the bare page's whole load: the waits
+ * are the same for any start, the rest is the app's. The waits begin when the session token's
+ * answer has been handled, so a home shown less than the waits after that answer arrived did not
+ * keep them: such a start is counted as early, and the goal is missed while any is.
+ */
+async function signedInStart(browser: Browser, service: Service, name: string, store: Record<string, string>): Promise<ColdLoad> {
+  const load = await coldLoad(browser, service.url, dist, 'vk:home', store)
   figures.add(name, load.painted)
-  figures.add(name + ', after the waits', load.painted - FIXED_WAITS_MS)
-  // the home shown before the fixed waits ended (see the bench note: the start's own race)
-  figures.add(name + ', early', load.painted < FIXED_WAITS_MS ? 1 : 0)
+  figures.add(name + ', beyond the waits', load.painted - FIXED_WAITS_MS)
+  const answered = load.trace.answeredAfterLoad('userapp/v1/token', load.pid)
+  const ready = load.trace.markAfterLoad('vk:ready', load.pid)
+  const home = load.trace.markAfterLoad('vk:home', load.pid)
+  figures.add(name + ', early', load.painted - answered < FIXED_WAITS_MS ? 1 : 0)
+  // the start's critical path: to the token's answer, to its handling (the waits begin), the waits,
+  // and from their end to the home screen painted
+  figures.add(name + ': token answered', answered)
+  figures.add(name + ': ready (answer handled)', ready)
+  figures.add(name + ': home shown', home)
+  for (const [kind, ms] of Object.entries(load.trace.mainThread(load.pid, 0, ready))) figures.add(`${name}: before ready, ${kind}`, ms)
+  for (const [kind, ms] of Object.entries(load.trace.mainThread(load.pid, ready + FIXED_WAITS_MS, load.painted))) figures.add(`${name}: after the waits, ${kind}`, ms)
   return load
 }
 
-/** from the tap on a home tile or side-menu entry to the screen's list painted */
-async function tapToList(browser: Browser, service: Service, open: (page: Page) => Promise<void>, markName: string): Promise<number> {
+/**
+ * From the tap on a home tile or side-menu entry to the screen's list painted: the road's steps
+ * before the last tap (opening the side menu) are taken before the trace starts, and the figure is
+ * timed from that last tap
+ */
+async function tapToList(browser: Browser, service: Service, road: Road, markName: string): Promise<number> {
   const { page, context } = await coldLoad(browser, service.url, dist, 'vk:home', await signedInStore(service, 102))
+  await road.before?.(page)
   const trace = await traced(browser, page, async () => {
-    await open(page)
+    await road.tap(page)
     await waitForMark(page, markName)
   })
   await context.close()
   return trace.tapToPainted(markName)
 }
 
-const openGuide = (page: Page) => page.locator('[data-page="home-page"]').getByRole('button', { name: '租車任意門' }).click()
-const openRecords = async (page: Page) => {
-  await page.getByRole('button', { name: '選單' }).click()
-  await page.getByRole('button', { name: '我的租借紀錄' }).click()
+interface Road { before?: (page: Page) => Promise<void>; tap: (page: Page) => Promise<void> }
+const openGuide: Road = { tap: (page) => page.locator('[data-page="home-page"]').getByRole('button', { name: '租車任意門' }).click() }
+const openRecords: Road = {
+  async before(page) {
+    await page.getByRole('button', { name: '選單' }).click()
+    const entry = page.getByRole('button', { name: '我的租借紀錄' })
+    await entry.waitFor()
+    // the menu has slid in: the entry stands still under the finger
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
+  },
+  tap: (page) => page.getByRole('button', { name: '我的租借紀錄' }).click(),
+}
+
+/** the screen a page shows (its visible screen's page name), read over the protocol */
+async function screenOf(page: Page): Promise<string> {
+  const cdp = await page.context().newCDPSession(page)
+  const { result } = await cdp.send('Runtime.evaluate', { expression: `document.querySelector('[data-page]')?.getAttribute('data-page') ?? 'none'`, returnByValue: true })
+  await cdp.detach()
+  return String(result.value)
 }
 
 async function interleavedRuns(browser: Browser, service: Service, bareUrl: string): Promise<void> {
@@ -173,35 +229,47 @@ async function interleavedRuns(browser: Browser, service: Service, bareUrl: stri
     const bare = await coldLoad(browser, bareUrl, bareDist, 'vk:shown')
     figures.add('bare page, whole load', bare.painted)
     figures.add('bare page, first contentful paint', bare.fcp)
+    figures.add('bare page, whole load and the waits', bare.painted + FIXED_WAITS_MS)
     figures.set('bare page, first-screen JS', bare.js)
     figures.set('bare page, first-screen CSS', bare.css)
+    figures.set('bare page, first-screen JS and CSS', bare.js + bare.css)
+    for (const [kind, value] of Object.entries(bare.trace.mainThread(bare.pid, 0, bare.drawn))) figures.add(`bare: to drawn, ${kind}`, value)
 
     await arrange(service, {})
     const consent = await coldLoad(browser, service.url, dist, 'vk:consent')
-    figures.add('consent screen painted', consent.painted)
+    figures.add('consent screen drawn', consent.drawn)
+    figures.add('bare page, drawn', bare.drawn)
     figures.add('app, first contentful paint', consent.fcp)
     figures.set('app, first-screen JS', consent.js)
     figures.set('app, first-screen CSS', consent.css)
+    figures.set('app, first-screen JS and CSS', consent.js + consent.css)
+    for (const [kind, value] of Object.entries(consent.trace.mainThread(consent.pid, 0, consent.drawn))) figures.add(`consent: to drawn, ${kind}`, value)
     figures.set('app, first screen sent', consent.sent)
     figures.set('app, first screen uncompressed', consent.raw)
     await consent.context.close()
 
     await arrange(service, { stations: 10 })
-    const few = await signedInStart(browser, service, 'signed-in start, 10 stations')
+    // one session for both homes that stay open: the service keeps one session per member, and a
+    // second sign-in would sign the first page out during its idle window
+    const member = await signedInStore(service, 102)
+    const few = await signedInStart(browser, service, 'signed-in start, 10 stations', member)
     // the home at the seed's news stays open, to sit idle beside the one at many news
     await arrange(service, { news: manyNews }, true)
-    const news = await signedInStart(browser, service, `signed-in start, ${manyNews} news`)
+    const news = await signedInStart(browser, service, `signed-in start, ${manyNews} news`, member)
     // the three pages sit idle together: the bare page, the home at the seed's news and at many
     const [bareBusy, homeBusy, newsBusy] = await idleBusy([bare.page, few.page, news.page])
+    // what the idle pages showed at the window's end: a figure of any screen but the home is not kept
+    const screens = [await screenOf(few.page), await screenOf(news.page)]
+    for (const shown of screens) idleScreens.set(shown, (idleScreens.get(shown) ?? 0) + 1)
     figures.add('bare page, idle busy', bareBusy)
-    figures.add('home, idle busy', homeBusy)
-    figures.add(`home at ${manyNews} news, idle busy`, newsBusy)
-    figures.add('home, DOM nodes', await domNodes(few.page))
-    figures.add(`home at ${manyNews} news, DOM nodes`, await domNodes(news.page))
+    figures.add('home, idle busy', screens[0] === 'home-page' ? homeBusy : NaN)
+    figures.add(`home at ${manyNews} news, idle busy`, screens[1] === 'home-page' ? newsBusy : NaN)
+    figures.add('home, DOM nodes', screens[0] === 'home-page' ? await domNodes(few.page) : NaN)
+    figures.add(`home at ${manyNews} news, DOM nodes`, screens[1] === 'home-page' ? await domNodes(news.page) : NaN)
     for (const load of [bare, few, news]) await load.context.close()
 
     await arrange(service, { stations: manyStations })
-    const many = await signedInStart(browser, service, `signed-in start, ${manyStations} stations`)
+    const many = await signedInStart(browser, service, `signed-in start, ${manyStations} stations`, await signedInStore(service, 102))
     await many.context.close()
 
     await arrange(service, { stations: 10 })
@@ -221,25 +289,36 @@ async function interleavedRuns(browser: Browser, service: Service, bareUrl: stri
   const ms = (x: number) => `${x.toFixed(0)} ms`
   const pct = (x: number) => `${x.toFixed(3)} %`
   const count = (x: number) => x.toFixed(0)
+  const idleShown = [...idleScreens].map(([name, times]) => `${name} ×${times}`).join(', ')
   console.log(`\nCPU ${CPU_SLOWDOWN}× slower, 390×844, ${runs} interleaved runs, medians (first-screen bytes: gzip of the files asked for before the screen was painted)`)
   figures.table([
-    { label: 'first-screen JS', value: 'app, first-screen JS', baseline: 'bare page, first-screen JS', goal: { max: 1.6 }, unit: kb },
-    { label: 'first-screen CSS (the bare page has none)', value: 'app, first-screen CSS', baseline: 'bare page, first-screen CSS', unit: kb },
+    { label: 'first-screen JS and CSS', value: 'app, first-screen JS and CSS', baseline: 'bare page, first-screen JS and CSS', goal: { max: 1.6 }, unit: kb },
+    { label: '  of which JS', value: 'app, first-screen JS', baseline: 'bare page, first-screen JS', unit: kb },
+    { label: '  of which CSS (the bare page has none)', value: 'app, first-screen CSS', baseline: 'bare page, first-screen CSS', unit: kb },
     { label: 'first screen as sent (compressed) / its files', value: 'app, first screen sent', baseline: 'app, first screen uncompressed', goal: { max: 0.4 }, unit: kb },
     { label: 'first contentful paint', value: 'app, first contentful paint', baseline: 'bare page, first contentful paint', goal: { max: 1.0 }, unit: ms },
-    { label: 'consent screen painted / bare page painted', value: 'consent screen painted', baseline: 'bare page, whole load', unit: ms },
-    { label: `signed-in start: home painted after the fixed ${FIXED_WAITS_MS} ms / bare page's whole load`, value: 'signed-in start, 10 stations, after the waits', baseline: 'bare page, whole load', goal: { max: 1.5 }, unit: ms },
+    { label: 'first launch: consent screen drawn (with its pictures) / bare page drawn', value: 'consent screen drawn', baseline: 'bare page, drawn', goal: { max: 1.3 }, unit: ms },
+    { label: `signed-in start: home painted from the navigation, less the fixed ${FIXED_WAITS_MS} ms / bare page's whole load`, value: 'signed-in start, 10 stations, beyond the waits', baseline: 'bare page, whole load', goal: { max: 1.5 }, unit: ms },
+    { label: `  the same whole: home painted / bare page's whole load and the fixed ${FIXED_WAITS_MS} ms`, value: 'signed-in start, 10 stations', baseline: 'bare page, whole load and the waits', unit: ms },
     { label: `start at ${manyStations} stations / at 10, home painted from the navigation`, value: `signed-in start, ${manyStations} stations`, baseline: 'signed-in start, 10 stations', goal: { max: 1.2 }, unit: ms },
     { label: `start at ${manyNews} news / at the seed's 4, home painted from the navigation`, value: `signed-in start, ${manyNews} news`, baseline: 'signed-in start, 10 stations', goal: { max: 1.2 }, unit: ms },
-    { label: `idle home, main thread busy (${idleSeconds} s a run) / bare page`, value: 'home, idle busy', baseline: 'bare page, idle busy', goal: { absolute: 0.4 }, unit: pct },
+    { label: `idle home, main thread busy (${idleSeconds} s a run; the idle pages showed ${idleShown || 'nothing'}) / bare page`, value: 'home, idle busy', baseline: 'bare page, idle busy', goal: { absolute: 0.4 }, unit: pct },
     { label: `carousel: idle busy at ${manyNews} news / at 4`, value: `home at ${manyNews} news, idle busy`, baseline: 'home, idle busy', goal: { max: 1.1 }, unit: pct },
     { label: `carousel: home DOM nodes at ${manyNews} news / at 4`, value: `home at ${manyNews} news, DOM nodes`, baseline: 'home, DOM nodes', goal: { max: 1.1 }, unit: count },
     { label: `station list, tap to painted: ${manyStations} / 10 stations`, value: `station list, ${manyStations} stations`, baseline: 'station list, 10 stations', goal: { max: 1.5 }, unit: ms },
-    { label: 'ride list, tap to painted: 500 orders / 1', value: 'ride list, 500 orders', baseline: 'ride list, 1 order', goal: { max: 2 }, unit: ms },
+    { label: 'ride list, from the tap on its menu entry to painted: 500 orders / 1', value: 'ride list, 500 orders', baseline: 'ride list, 1 order', goal: { max: 2 }, unit: ms },
   ])
-  const early = ['signed-in start, 10 stations', `signed-in start, ${manyNews} news`, `signed-in start, ${manyStations} stations`]
-    .map((name) => figures.sum(name + ', early')).reduce((a, b) => a + b, 0)
-  if (early > 0) console.log(`  (${early} of ${3 * runs} signed-in starts showed the home before the fixed waits ended: a negative "after the waits")`)
+  const starts = ['signed-in start, 10 stations', `signed-in start, ${manyNews} news`, `signed-in start, ${manyStations} stations`]
+  const early = starts.map((name) => figures.sum(name + ', early')).reduce((a, b) => a + b, 0)
+  figures.check(`signed-in starts that kept the fixed ${FIXED_WAITS_MS} ms after the token's answer`, early === 0, `${3 * runs - early} of ${3 * runs}`)
+  const start = starts[0]
+  console.log(`\n  the signed-in start's critical path at 10 stations (ms from the navigation, medians): token answered ${ms(figures.of(start + ': token answered'))}, ` +
+    `handled (ready, the waits begin) ${ms(figures.of(start + ': ready (answer handled)'))}, home shown ${ms(figures.of(start + ': home shown'))}, painted ${ms(figures.of(start))}`)
+  console.log(`    main thread to ready: ${figures.breakdown(start + ': before ready, ')}`)
+  console.log(`    main thread from the waits' end to painted: ${figures.breakdown(start + ': after the waits, ')}`)
+  for (const [label, name] of [['consent screen', 'consent'], ['bare page', 'bare']] as const) {
+    console.log(`    ${label}, main thread to drawn: ${figures.breakdown(name + ': to drawn, ')}`)
+  }
 }
 
 async function domNodes(page: Page): Promise<number> {
@@ -324,7 +403,7 @@ async function throughput(service: Service): Promise<void> {
   const { token } = await service.control('POST', '/__control/sessions', { memberId: 103 }) as { token: string }
   const rounds = 3
   const seconds = 3
-  console.log(`\nStand-in service, requests per second at 50 clients (keep-alive, no compression asked for), against a bare Node server answering the same bytes; ${rounds} interleaved rounds of ${seconds} s, medians:`)
+  console.log(`\nStand-in service, requests per second at 50 clients (keep-alive, no compression asked for, from autocannon's worker threads), against a bare Node server answering the same bytes; ${rounds} interleaved rounds of ${seconds} s, medians:`)
   for (const [label, path] of [['station list', 'api/station'], ['member record', 'api/userapp/v1/info']] as const) {
     const answer = await fetch(service.url + path, { headers: { Authorization: 'Bearer ' + token } })
     const bare = await serveFixed(new Uint8Array(await answer.arrayBuffer()), answer.headers.get('Content-Type') ?? 'application/json')

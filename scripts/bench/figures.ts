@@ -40,7 +40,8 @@ export class Figures {
     return (this.values.get(name) ?? []).reduce((a, b) => a + b, 0)
   }
 
-  private of(name: string): number {
+  /** the median of a figure over the runs */
+  of(name: string): number {
     return Figures.median(this.values.get(name) ?? [])
   }
 
@@ -83,6 +84,21 @@ export class Figures {
   line(label: string, ratio: number, detail: string, goal?: Goal): void {
     const verdict = this.judge(label, ratio, ratio, goal, (x) => x.toFixed(2))
     console.log(`  ${label}: ${ratio.toFixed(2)}×   (${detail})   ${verdict}`)
+  }
+
+  /** a condition that a set of figures holds on (each start kept its waits) */
+  check(label: string, met: boolean, detail: string): void {
+    this.verdicts.push(`${met ? 'met   ' : 'MISSED'}  ${label}: ${detail}`)
+    console.log(`  ${label}: ${detail}   ${met ? '✓' : '✗ missed'}`)
+  }
+
+  /** the medians of the figures named `prefix` + a kind, as one line: "script 12 ms, paint 3 ms, …" */
+  breakdown(prefix: string): string {
+    const parts = [...this.values.keys()].filter((name) => name.startsWith(prefix))
+      .map((name) => [name.slice(prefix.length), this.of(name)] as const)
+      .filter(([, ms]) => ms >= 0.5)
+      .sort((a, b) => b[1] - a[1])
+    return parts.map(([kind, ms]) => `${kind} ${ms.toFixed(0)} ms`).join(', ') || '—'
   }
 
   summary(): void {

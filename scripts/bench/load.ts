@@ -1,35 +1,22 @@
-// A small load generator: `clients` loops, each sending its next GET as soon as the last one was
-// answered, over keep-alive connections, for `durationMs`.
-import { Agent, request } from 'node:http'
+// The load generator of the requests per second: autocannon, its connections spread over worker
+// threads of their own, so that the client is not what caps the figure (a single-threaded client in
+// the bench's own process held a bare Node server near 40k/s). Each connection sends its next GET as
+// soon as the last one was answered, over keep-alive.
+import autocannon from 'autocannon'
+
+/** load workers: the connections are divided among them */
+const WORKERS = Number(process.env.BENCH_LOAD_WORKERS ?? 4)
 
 export async function requestsPerSecond(url: string, token: string, clients: number, durationMs: number): Promise<number> {
-  const agent = new Agent({ keepAlive: true, maxSockets: clients })
-  const target = new URL(url)
-  const once = () =>
-    new Promise<void>((resolve, reject) => {
-      const req = request(
-        { agent, host: target.hostname, port: target.port, path: target.pathname, headers: { Authorization: 'Bearer ' + token } },
-        (res) => {
-          if (res.statusCode !== 200) reject(new Error(`${url}: HTTP ${res.statusCode}`))
-          res.resume()
-          res.on('end', resolve)
-        },
-      )
-      req.on('error', reject)
-      req.end()
-    })
-  for (let i = 0; i < clients; i++) await once()
-  let done = 0
-  const end = Date.now() + durationMs
-  const loop = async () => {
-    while (Date.now() < end) {
-      await once()
-      done++
-    }
-  }
-  const started = Date.now()
-  await Promise.all(Array.from({ length: clients }, loop))
-  const elapsed = Date.now() - started
-  agent.destroy()
-  return (done / elapsed) * 1000
+  const result = await autocannon({
+    url,
+    connections: clients,
+    workers: WORKERS,
+    duration: durationMs / 1000,
+    headers: { Authorization: 'Bearer ' + token },
+  })
+  const answered = result.requests.total
+  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} answers not 2xx, ${result.errors} errors of ${answered}`)
+  if (answered === 0) throw new Error(`${url}: no answer`)
+  return answered / (result.duration || durationMs / 1000)
 }

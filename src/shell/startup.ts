@@ -4,6 +4,7 @@ import type { Context } from './context'
 import type { StoreKey } from './state'
 import type { Root } from './root'
 import { afterNextFrame } from './frames'
+import { markMoment } from './moments'
 
 export interface StartupOps {
   setData(key: StoreKey, value?: unknown): true
@@ -111,6 +112,7 @@ export function installStartup({ root, platform }: Context): void {
   watch(() => root.system_ready, (ready) => {
     if (!ready || sequenceStarted) return
     sequenceStarted = true
+    markMoment('ready')
     root.getSystemConfig()
     root.watchEven()
     setTimeout(() => (root.system_run = true), 300)
