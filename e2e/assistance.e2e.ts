@@ -186,3 +186,31 @@ test('in a tunnel with no fresh fix, the rescue sends the last known position an
   await done.getByRole('button', { name: 'OK' }).click()
   await expect(screen(page, 'home-page')).toBeVisible()
 })
+
+test.describe('with the location refused', () => {
+  test.use({ permissions: [] })
+
+  test('the repair map opens on the default point and says so; the rescue sends no position that is not the member\'s', async ({ page, request }) => {
+    await resetService(request)
+    const sent: unknown[] = []
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/userapp/v1/help')) sent.push(r.postDataJSON())
+    })
+    await openSignedIn(page, request, '+886922222222')
+    await screen(page, 'home-page').getByRole('button', { name: /全台維修樁/ }).click()
+    const map = screen(page, 'repair-map-page')
+    await map.getByRole('dialog', { name: /自行車維修樁/ }).getByRole('button', { name: '關閉歡迎說明' }).click()
+    await expect(map.locator('.leaflet-marker-icon')).toHaveCount(45)
+    await expect(map.getByRole('status').filter({ hasText: '無法取得您的位置' })).toHaveText('無法取得您的位置，地圖顯示的是預設地點，不是您的所在位置')
+    await screenshot(page, 'repair-map-refused')
+    await map.getByRole('button', { name: '返回' }).click()
+
+    await screen(page, 'home-page').getByRole('button', { name: /救援服務/ }).click()
+    const form = screen(page, 'rescue-page')
+    await form.getByRole('textbox', { name: '聯絡電話' }).fill('0922222222')
+    await form.getByRole('button', { name: '送出' }).click()
+    await expect(page.getByText('我們需要您的位置資訊以派遣人員協助')).toBeVisible()
+    await expect(page.getByRole('alertdialog', { name: '請求救援' })).toHaveCount(0)
+    expect(sent).toEqual([])
+  })
+})

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { makeApp, mountPage, settle, useService } from '../../test/harness'
 import { repairStands } from '../content/repairStands'
 import { markerKind, repairMarkers } from './repair'
+import { POSITION_LIMIT_MS } from '../platform/positionLimit'
 
 useService()
 
@@ -40,9 +41,10 @@ describe('which stands get a marker', () => {
   })
 })
 
-async function repairMap(position: object = HERE) {
+async function repairMap(position: object = HERE, answer?: () => Promise<never>) {
   const app = makeApp({ ready: true })
   if (!('coords' in position)) app.platform.answers.position = new Error('denied')
+  if (answer) app.platform.position.current = answer
   app.root.position = position as typeof app.root.position
   app.root.lastPageObj = [{ page: 'home-page' }]
   const view = await mountPage(app, 'repair-map-page')
@@ -92,21 +94,34 @@ describe('the repair-stand map', () => {
     expect(map.camera).toEqual({ latitude: 25.05, longitude: 121.52, zoom: 12 })
   })
 
-  it('without a position asks for one, shows the yellow banner once and no map, and opens the map when it arrives', async () => {
-    const { app, view } = await repairMap({})
-    await settle(500)
-    expect(app.platform.calls.filter((c) => c.op === 'current')).toHaveLength(2)
+  it.each([
+    // the member refuses: the map opens on the settings' point when it is due
+    ['refused', () => Promise.reject(new Error('denied')), 0],
+    // the permission question is never answered: the map opens once the limit of the reading asked at
+    // the opening has passed
+    ['never answered', () => new Promise<never>(() => {}), POSITION_LIMIT_MS - 500],
+  ] as const)('without a position (%s): the banner, then the map on the fallback point, said to be not the member\'s', async (_name, answer, later) => {
+    const { app, view } = await repairMap({}, answer)
+    await settle(499)
+    expect(app.platform.mapsCreated).toHaveLength(0)
+    await settle(1)
     expect([app.root.yellowstatu_open, app.root.status_text]).toEqual([true, '我們需要您的位置資訊以顯示您附近的位置'])
-    expect(app.platform.mapsCreated).toHaveLength(0)
-    await buttonOf(view, '回到我的位置').trigger('click')
-    await settle(2000)
-    expect(app.platform.mapsCreated).toHaveLength(0)
-    expect(app.root.yellowstatu_open).toBe(false)
-
-    app.root.position = HERE
-    await settle()
+    await settle(later)
     expect(app.platform.mapsCreated).toHaveLength(1)
-    expect(app.platform.mapsCreated[0].markers).toHaveLength(45)
+    const [map] = app.platform.mapsCreated
+    expect(map.camera).toEqual({ ...app.settings.fallbackPosition, zoom: 13 })
+    expect(map.markers).toHaveLength(45)
+    expect(view.text()).toContain('無法取得您的位置，地圖顯示的是預設地點')
+    expect(view.text()).not.toContain('正在取得您的位置')
+    expect(app.root.position).toEqual({})
+
+    // the locate button asks again; the member's position moves the map there and the note goes
+    app.platform.position.current = () => Promise.resolve(HERE)
+    await buttonOf(view, '回到我的位置').trigger('click')
+    await settle()
+    expect(map.camera).toEqual({ latitude: 25.05, longitude: 121.52, zoom: 13 })
+    expect(view.text()).not.toContain('預設地點')
+    expect(app.platform.mapsCreated).toHaveLength(1)
   })
 
   it('is removed by the back arrow at once, and by the phone\'s back key', async () => {

@@ -131,11 +131,13 @@ export interface DevicePosition {
 export interface PositionRequest {
   /** a new high-accuracy reading, never a cached one; without a fix within the time-out it rejects */
   fresh?: boolean
-  /** how long the reading may take */
+  /** how long the reading may take, counted from the call (the permission question included);
+   * `POSITION_LIMIT_MS` when none is named */
   timeoutMs?: number
 }
 
 export interface PositionPort {
+  /** the member's own position: a refusal, no service or the limit rejects; never a stand-in point */
   current(request?: PositionRequest): Promise<DevicePosition>
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeApp, settle, useService } from '../../test/harness'
 import { ANDROID_PERMISSIONS } from './device'
+import { POSITION_LIMIT_MS } from '../platform/positionLimit'
 
 useService()
 
@@ -33,6 +34,24 @@ describe('device services', () => {
     platform.answers.position = new Error('denied')
     root.getLocation()
     await settle()
+    expect(root.position).toEqual({})
+  })
+
+  it('a reading the port never answers ends at the limit, counted from the ask; a second ask meanwhile shares it', async () => {
+    const { root, platform } = makeApp()
+    const asked: unknown[] = []
+    platform.position.current = (request) => (asked.push(request), new Promise<never>(() => {}))
+    const outcomes: unknown[] = []
+    void root.readLocation().then((p) => outcomes.push(p))
+    await settle(POSITION_LIMIT_MS / 2)
+    void root.readLocation().then((p) => outcomes.push(p))
+    await settle(POSITION_LIMIT_MS / 2 - 1)
+    expect(outcomes).toEqual([])
+    await settle(1)
+    expect(outcomes).toEqual([null, null])
+    // the port is told the limit too, and a fresh reading is one of its own
+    void root.readLocation(8000, true)
+    expect(asked).toEqual([{ fresh: false, timeoutMs: POSITION_LIMIT_MS }, { fresh: true, timeoutMs: 8000 }])
     expect(root.position).toEqual({})
   })
 

@@ -1,13 +1,15 @@
 // Android permission checks, the advertising identifier, the device position and outside links.
 import type { DevicePosition } from '../platform/types'
+import { POSITION_LIMIT_MS } from '../platform/positionLimit'
 import type { Context } from './context'
 
 export interface DeviceOps {
   getSystemAccess(): void
   AskidfaPermissions(): void
   getLocation(): void
-  /** reads the position now and keeps it in `position`; null when none came within the time-out. A fresh
-   * reading is a new high-accuracy fix, never one the device had cached. */
+  /** reads the position now and keeps it in `position`; null when it was refused or none came within the
+   * limit, which runs from this call (`POSITION_LIMIT_MS` unless named). A fresh reading is a new
+   * high-accuracy fix, never one the device had cached. */
   readLocation(timeoutMs?: number, fresh?: boolean): Promise<DevicePosition | null>
   openUrl(address: string): boolean
 }
@@ -30,6 +32,7 @@ export function coordsOf(position: unknown): { latitude: number; longitude: numb
 }
 
 export function installDevice({ root, platform }: Context): void {
+  let pending: Promise<DevicePosition | null> | null = null
   const ops: DeviceOps = {
     getSystemAccess() {
       if (root.platform !== 'Android') return
@@ -56,18 +59,25 @@ export function installDevice({ root, platform }: Context): void {
       void root.readLocation()
     },
 
-    readLocation(timeoutMs, fresh = false) {
+    readLocation(timeoutMs = POSITION_LIMIT_MS, fresh = false) {
+      // one reading at a time: a caller that asks while a reading runs shares it (a fresh one is its own)
+      if (!fresh && pending) return pending
       let timer: ReturnType<typeof setTimeout> | undefined
-      const reading = platform.position.current(fresh ? { fresh, timeoutMs } : undefined).then((position) => {
+      const reading = platform.position.current({ fresh, timeoutMs }).then((position) => {
         const coords = coordsOf(position)
         if (!coords) return null
         root.position = position
         root.putLog('裝置目前位置： ' + coords.latitude + ',' + coords.longitude)
         return position
       }, () => null)
-      if (!timeoutMs) return reading
+      // the port keeps the limit too; this one holds whatever the port does
       const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), timeoutMs)))
-      return Promise.race([reading, late]).finally(() => clearTimeout(timer))
+      const outcome = Promise.race([reading, late]).finally(() => {
+        clearTimeout(timer)
+        if (pending === outcome) pending = null
+      })
+      if (!fresh) pending = outcome
+      return outcome
     },
 
     openUrl(address) {

@@ -24,7 +24,7 @@ export interface Dialogs {
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 5))
 
-export function permissionState(os: Os, name: string, dialogs: Dialogs, answer: () => State, initial: State = 'prompt'): PermissionState {
+export function permissionState(os: Os, name: string, dialogs: Dialogs, answer: () => State | 'slow', initial: State = 'prompt'): PermissionState {
   let current: State = initial
   let queue: Promise<unknown> = Promise.resolve()
   const ask = async (): Promise<State> => {
@@ -32,7 +32,12 @@ export function permissionState(os: Os, name: string, dialogs: Dialogs, answer: 
     dialogs.open = name
     dialogs.asked.push(name)
     await tick()
-    current = answer()
+    let given = answer()
+    if (given === 'slow') {
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      given = 'denied'
+    }
+    current = given
     dialogs.open = null
     return current
   }

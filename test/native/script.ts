@@ -1,7 +1,8 @@
 // What the simulated phone and its member do: the answers a test or a browser walk scripts. Every
 // field has a default, so `createNativeSide(os)` alone is a phone on which everything goes well.
 
-export type PermissionAnswer = 'granted' | 'denied' | 'limited'
+/** 'slow': the member leaves the question up for a long while (300 ms) and then refuses */
+export type PermissionAnswer = 'granted' | 'denied' | 'limited' | 'slow'
 export type TrackingStatus = 'authorized' | 'denied' | 'notDetermined' | 'restricted'
 
 export interface FacebookScript {

@@ -7,6 +7,7 @@ import { deferred, fetchDeferredPorts } from './deferred'
 import { createBrowserMaps } from './maps'
 import { BROWSER_STORE_PREFIX } from '../../service/site'
 import { webAddressOf } from './links'
+import { createBrowserPosition } from './position'
 
 export interface BrowserPlatform extends Platform {
   /** the app is mounted: the emulated bridge reports ready */
@@ -124,22 +125,7 @@ export function createBrowserPlatform(settings: Settings): BrowserPlatform {
       requestTracking: () => (record('advertising.request'), Promise.resolve(false)),
       advertisingId: () => (record('advertising.id'), Promise.resolve('00000000-0000-0000-0000-000000000000')),
     },
-    position: {
-      current(request) {
-        // The fallback plays the phone's last reading; a fresh reading is the device's own or none.
-        const fallback = { coords: { ...settings.fallbackPosition }, timestamp: Date.now() }
-        const fresh = request?.fresh === true
-        if (!navigator.geolocation) return fresh ? Promise.reject(new Error('no position service')) : Promise.resolve(fallback)
-        const options = fresh ? { enableHighAccuracy: true, timeout: request?.timeoutMs ?? 10000, maximumAge: 0 } : { timeout: 10000, maximumAge: 60000 }
-        return new Promise((resolve, reject) => {
-          navigator.geolocation.getCurrentPosition(
-            (p) => resolve({ coords: { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }, timestamp: p.timestamp }),
-            (error) => (fresh ? reject(new Error(error.message || 'no position')) : resolve(fallback)),
-            options,
-          )
-        })
-      },
-    },
+    position: createBrowserPosition(),
     links: {
       open(url) {
         window.open(webAddressOf(url), '_blank', 'noopener')

@@ -2,6 +2,7 @@
 import { onPhone, settle } from '../../../test/native/vitest'
 import { describe, expect, it, vi } from 'vitest'
 import { createCapacitorPosition, POSITION_OPTIONS } from './position'
+import { inTurn } from './questions'
 import { createCapacitorLinks, webPageOf } from './links'
 import { createCapacitorVibrate } from './vibrate'
 import { createCapacitorBrightness } from './brightness'
@@ -18,6 +19,16 @@ describe('the position', () => {
     const { native } = onPhone('android')
     await createCapacitorPosition().current({ fresh: true, timeoutMs: 8000 })
     expect(native.callsTo('Geolocation', 'getCurrentPosition').map((c) => c.options)).toEqual([{ enableHighAccuracy: true, timeout: 8000, maximumAge: 0 }])
+  })
+
+  it.each(['android', 'ios'] as const)('%s: a location question left up ends the reading at its limit', async (os) => {
+    const { native } = onPhone(os, { permissions: { location: 'slow' } })
+    // the member refuses only after the limit: the reading has ended with the time-out, not the refusal
+    const outcome = await createCapacitorPosition().current({ timeoutMs: 60 }).catch((error: unknown) => error)
+    expect(outcome).toMatchObject({ name: 'PositionTimeout' })
+    // the member answers at last, and the next question has its turn
+    await inTurn(async () => {})
+    expect(native.seen.permissionDialogs).toMatchObject({ asked: ['location'], open: null })
   })
 
   it('rejects a refused reading, so that the position stays empty', async () => {
