@@ -99,13 +99,15 @@ export function scanFile(path: string, file: string): FoundText[] {
   return out
 }
 
-/** the app's source files (tests aside), by their path in the repository */
+/** the app's source files (tests and the dictionaries aside), by their path in the repository */
 export function sourceFiles(repo: string): string[] {
   const files: string[] = []
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name)
-      if (entry.isDirectory()) walk(path)
+      if (entry.isDirectory()) {
+        if (relative(repo, path) !== join('src', 'i18n')) walk(path)
+      }
       else if (/\.(ts|vue)$/.test(entry.name) && !/\.test\.ts$|\.d\.ts$/.test(entry.name)) files.push(relative(repo, path))
     }
   }

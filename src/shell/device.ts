@@ -2,6 +2,7 @@
 import type { DevicePosition } from '../platform/types'
 import { POSITION_LIMIT_MS } from '../platform/positionLimit'
 import type { Context } from './context'
+import { t } from '../i18n'
 
 export interface DeviceOps {
   getSystemAccess(): void
@@ -88,7 +89,7 @@ export function installDevice({ root, platform }: Context): void {
         location: 'no',
         hidenavigationbuttons: 'yes',
         fullscreen: 'no',
-        closebuttoncaption: '關閉',
+        closebuttoncaption: t('關閉'),
         closebuttoncolor: '#ffffff',
         ...(root.platform === 'iOS' ? { toolbarposition: 'bottom', toolbartranslucent: 'no' } : { footer: 'yes', footercolor: '#000000' }),
       })

@@ -3,6 +3,7 @@
 // an estimate for a return at the pick-up station, since a return elsewhere adds a price that depends on
 // where the bike comes back.
 import type { BikeModel, OrderItem, PriceRule } from './records'
+import { t } from '../i18n'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -77,5 +78,5 @@ export function estimateRide(items: OrderItem[] | undefined, models: BikeModel[]
 export function durationText(ms: number): string {
   const minutes = Math.floor(ms / MINUTE)
   const hours = Math.floor(minutes / 60)
-  return hours ? `${hours} 小時 ${minutes % 60} 分` : `${minutes} 分`
+  return hours ? t('{h} 小時 {m} 分', { h: hours, m: minutes % 60 }) : t('{m} 分', { m: minutes })
 }

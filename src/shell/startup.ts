@@ -5,6 +5,7 @@ import type { StoreKey } from './state'
 import type { Root } from './root'
 import { afterNextFrame } from './frames'
 import { markMoment } from './moments'
+import { t } from '../i18n'
 
 export interface StartupOps {
   setData(key: StoreKey, value?: unknown): true
@@ -90,7 +91,7 @@ export function installStartup({ root, platform }: Context): void {
       platform.device.onBackButton(() => {
         if (root.closeTopOverlay()) return
         if (root.pageName === 'home-page') {
-          void platform.dialogs.ask('Are you sure you want to leave？').then((yes) => {
+          void platform.dialogs.ask(t('Are you sure you want to leave？')).then((yes) => {
             if (yes) platform.device.exitApp()
           })
         } else {
