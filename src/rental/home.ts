@@ -1,5 +1,6 @@
 // The home screen's own operations: side menu, wallet and rescue tiles, Facebook pages.
 import type { Context } from '../shell/context'
+import { t } from '../i18n'
 
 export interface HomeOps {
   turn_sidebar(): void
@@ -35,7 +36,7 @@ export function installHome({ root, settings }: Context): void {
         // the side menu goes first, so that the message is not read over it
         root.closeSidebar()
         // the bank's maintenance is the known reason: said as such, not as a generic failure
-        if (root.wallet_maintenance) root.naviteAlert('銀行系統維護中', '因銀行系統暫時無法使用，信用卡相關功能將全部暫停使用')
+        if (root.wallet_maintenance) root.naviteAlert(t('銀行系統維護中'), t('因銀行系統暫時無法使用，信用卡相關功能將全部暫停使用'))
         else root.serviceError('0017', 'Open Wallet Failure')
         return
       }
@@ -50,11 +51,11 @@ export function installHome({ root, settings }: Context): void {
       root.hideLoading()
       if (!answered) {
         // never "no rental" to a member who may have a bike out
-        root.naviteAlert('無法確認租借狀態', '目前無法確認您的租借訂單，請確認網路狀態後再試一次', root.defaultOK, ['OK'])
+        root.naviteAlert(t('無法確認租借狀態'), t('目前無法確認您的租借訂單，請確認網路狀態後再試一次'), root.defaultOK, ['OK'])
         return
       }
       if (!root.nowOrderData.id) {
-        root.naviteAlert('目前尚未租借', '您目前沒有租借車輛，暫時無法使用哦', root.defaultOK, ['OK'])
+        root.naviteAlert(t('目前尚未租借'), t('您目前沒有租借車輛，暫時無法使用哦'), root.defaultOK, ['OK'])
         return
       }
       root.goPage('rescue-page')

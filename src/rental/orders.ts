@@ -4,6 +4,7 @@ import type { OrderItem, OrderRecord } from '../shell/records'
 import { asOrder, memberIdOf } from '../shell/recordReaders'
 import { codeOf, isRecord } from '../service/http'
 import { safeJson } from '../service/log'
+import { t } from '../i18n'
 
 export interface OrderOps {
   /** polls the current order; resolves once the answer has been applied, true when the service answered */
@@ -34,7 +35,7 @@ export function installOrders({ root, http, platform }: Context): void {
           fetchingMember = true
           void Promise.resolve(root.getUserData()).finally(() => (fetchingMember = false))
         }
-        root.UseStatuBar(2, 2, '沒有會員資料，拒絕操作')
+        root.UseStatuBar(2, 2, t('沒有會員資料，拒絕操作'))
         return false
       }
       const poll = ++pollsStarted
@@ -84,7 +85,7 @@ export function installOrders({ root, http, platform }: Context): void {
         }
         if (!reload) root.order_detail_status = 'failed'
         const data = isRecord(outcome.body) ? outcome.body.data : undefined
-        root.UseStatuBar(2, 1, typeof data === 'string' && data ? data : '無法取得訂單資料，請稍後再試')
+        root.UseStatuBar(2, 1, typeof data === 'string' && data ? data : t('無法取得訂單資料，請稍後再試'))
         root.putLog(`==>[U${codeOf(outcome.body)}-${root.run_code}] 訂單ID查找訂單[ ${number} ]時發生錯誤: ${safeJson(outcome.body)}`)
       })
     },

@@ -1,5 +1,6 @@
 // The way into the rent screen, the member code refresh and the rental terms overlay.
 import type { Context } from '../shell/context'
+import { t } from '../i18n'
 
 export interface RentOps {
   GoRentPage(type: string): void
@@ -18,7 +19,7 @@ export function installRent({ root }: Context): void {
       const phone = root.userInfo.phoneNumber
       void root.getUserData()
       if (!phone) {
-        root.naviteAlert('尚未綁定', '需要完成綁定電話以開啟租借功能哦！', () => root.GoToBindPhone(), ['OK'])
+        root.naviteAlert(t('尚未綁定'), t('需要完成綁定電話以開啟租借功能哦！'), () => root.GoToBindPhone(), ['OK'])
         return
       }
       root.rent_type = type

@@ -1,6 +1,8 @@
 // The English dictionary: each of the app's Chinese texts and its English form, one file a subsystem.
 import shell from './shell'
+import settings from './settings'
 import accounts from './accounts'
+import rental from './rental'
 
-const texts: Readonly<Record<string, string>> = { ...shell, ...accounts }
+const texts: Readonly<Record<string, string>> = { ...shell, ...settings, ...accounts, ...rental }
 export default texts
