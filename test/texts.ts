@@ -23,7 +23,7 @@ export interface FoundText {
   logged: boolean
 }
 
-const LOG_CALLS = new Set(['putLog', 'log', 'warn', 'error', 'info', 'debug'])
+const LOG_CALLS = new Set(['putLog', 'serviceError', 'log', 'warn', 'error', 'info', 'debug'])
 
 function calleeName(call: ts.CallExpression): string {
   const callee = call.expression

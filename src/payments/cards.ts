@@ -4,6 +4,7 @@ import type { Context } from '../shell/context'
 import type { CardRecord } from '../shell/records'
 import { codeOf, isRecord } from '../service/http'
 import { safeJson } from '../service/log'
+import { t } from '../i18n'
 
 export interface CardOps {
   req_bind_card(): void
@@ -66,7 +67,7 @@ export function installCards({ root, http, platform }: Context): void {
           // the member is told, instead of a button that seems to do nothing
           const said = isRecord(data) ? text(data.statusMessage).trim() : ''
           root.putLog('會員請求綁卡失敗: ' + safeJson(outcome.body))
-          root.naviteAlert('綁定卡片發生問題', said || '目前無法開啟綁卡頁面，請稍後再試一次')
+          root.naviteAlert(t('綁定卡片發生問題'), said || t('目前無法開啟綁卡頁面，請稍後再試一次'))
           return
         }
         root.cardbind_session = sessionId
@@ -115,7 +116,7 @@ export function installCards({ root, http, platform }: Context): void {
         // has just entered a card, is told that its binding could not be confirmed.
         if (!outcome.ok && outcome.status === 0) {
           root.putLog('會員綁定卡片驗證沒有回應')
-          root.naviteAlert('綁定卡片發生問題', UNCONFIRMED)
+          root.naviteAlert(t('綁定卡片發生問題'), t(UNCONFIRMED))
           return
         }
         const data = isRecord(outcome.body) ? outcome.body.data : undefined
@@ -127,7 +128,7 @@ export function installCards({ root, http, platform }: Context): void {
           root.putLog('會員綁定卡片成功')
         } else if (message) {
           root.putLog('會員綁定卡片發生問題: ' + safeJson(outcome.body))
-          root.naviteAlert('綁定卡片發生問題', message)
+          root.naviteAlert(t('綁定卡片發生問題'), message)
         } else {
           root.serviceError('0022', 'Wallet Web Verify Bind Card Error')
         }
@@ -157,7 +158,7 @@ export function installCards({ root, http, platform }: Context): void {
         root.wallet_maintenance = codeOf(outcome.body) === '1111'
         if (codeOf(outcome.body) === '1111' && !root.showed_wallet_close) {
           root.showed_wallet_close = true
-          root.naviteAlert('銀行系統維護中', '因銀行系統暫時無法使用，信用卡相關功能將全部暫停使用')
+          root.naviteAlert(t('銀行系統維護中'), t('因銀行系統暫時無法使用，信用卡相關功能將全部暫停使用'))
         }
         root.putLog('[Wallet-WebSyncData] 銀行系統 ERROR:' + safeJson(outcome.body))
       })
@@ -165,7 +166,7 @@ export function installCards({ root, http, platform }: Context): void {
 
     deleteUserCard(cardId) {
       root.need_delete_card = cardId
-      root.naviteAlert('解除綁定', '您真的要解除綁定這張信用卡嗎？', (button) => root.confirmDeleteCard(button), ['取消', '解除綁定'])
+      root.naviteAlert(t('解除綁定'), t('您真的要解除綁定這張信用卡嗎？'), (button) => root.confirmDeleteCard(button), [t('取消'), t('解除綁定')])
     },
 
     confirmDeleteCard(button) {
@@ -182,7 +183,7 @@ export function installCards({ root, http, platform }: Context): void {
         }
         if (codeOf(outcome.body) !== '0000') return
         root.getUserWallets()
-        root.naviteAlert('卡片解除綁定', '解除卡片綁定成功')
+        root.naviteAlert(t('卡片解除綁定'), t('解除卡片綁定成功'))
       })
     },
   }

@@ -3,6 +3,7 @@ import type { Context } from '../shell/context'
 import type { Coupon } from '../shell/records'
 import { codeOf, isRecord, outcomeUnknown } from '../service/http'
 import { safeJson } from '../service/log'
+import { t } from '../i18n'
 
 export interface CouponOps {
   getCanUseCoupons(): void
@@ -96,11 +97,11 @@ export function installCoupons({ root, http }: Context): void {
       const { sum_num, point_total } = exchangeFigures(root.canChangeCoupons)
       const points = wholePoints(root.userInfo.point)
       if (sum_num === 0) {
-        root.naviteAlert('兌換優惠券', '請先選擇要兌換的優惠券與數量。')
+        root.naviteAlert(t('兌換優惠券'), t('請先選擇要兌換的優惠券與數量。'))
         return
       }
       if (point_total > points) {
-        root.naviteAlert('兌換優惠券', `您需要兌換的票券一共${point_total}消費點數，您目前剩餘${points}點，不足以兌換。`)
+        root.naviteAlert(t('兌換優惠券'), t('您需要兌換的票券一共{total}消費點數，您目前剩餘{points}點，不足以兌換。', { total: point_total, points }))
         return
       }
       if (root.system_platform === 'dev') {
@@ -108,12 +109,12 @@ export function installCoupons({ root, http }: Context): void {
         return
       }
       root.naviteAlert(
-        '兌換優惠券',
-        `您需要兌換的票券一共${point_total}消費點數，您確定要兌換優惠券嗎？`,
+        t('兌換優惠券'),
+        t('您需要兌換的票券一共{total}消費點數，您確定要兌換優惠券嗎？', { total: point_total }),
         (button) => {
           if (root.checkButtonOK(button)) root.exchangeCoupons()
         },
-        ['下次再換', '兌換'],
+        [t('下次再換'), t('兌換')],
       )
     },
 
@@ -140,13 +141,13 @@ export function installCoupons({ root, http }: Context): void {
         if (codeOf(outcome.body) !== '0000') {
           const data = outcome.body.data
           const message = typeof data === 'string' && data ? data : typeof outcome.body.message === 'string' ? outcome.body.message : ''
-          root.naviteAlert('兌換優惠券', message || '優惠券兌換未完成，請稍後再試。')
+          root.naviteAlert(t('兌換優惠券'), message || t('優惠券兌換未完成，請稍後再試。'))
           return
         }
         // The exchanged selection is spent: the counts go back to 0, so the same tap cannot repeat it.
         for (const item of root.canChangeCoupons) item.needcnt = 0
         refreshMember()
-        root.naviteAlert('兌換成功', '您的優惠券已經到帳，可以到我的優惠券列表中查看哦！')
+        root.naviteAlert(t('兌換成功'), t('您的優惠券已經到帳，可以到我的優惠券列表中查看哦！'))
       })
     },
 

@@ -5,6 +5,7 @@ import type { OrderRecord } from '../shell/records'
 import { codeOf, isRecord, outcomeUnknown } from '../service/http'
 import { lastFour, safeJson } from '../service/log'
 import { asOrder, memberIdOf } from '../shell/recordReaders'
+import { t } from '../i18n'
 
 export type PayMethod = 'Card' | 'LinePay'
 
@@ -87,7 +88,7 @@ export function installRecords({ root, http, platform }: Context): void {
         return
       }
       if (!root.wallet_show_card) {
-        root.naviteAlert('尚未指定卡片', '請先指定您需要用來支付的信用卡哦！')
+        root.naviteAlert(t('尚未指定卡片'), t('請先指定您需要用來支付的信用卡哦！'))
         return
       }
       root.putLog('會員請求使用信用卡付款: ' + number)
@@ -97,7 +98,7 @@ export function installRecords({ root, http, platform }: Context): void {
     payOrder(number, amount, cardCode, payStation) {
       if (!number) {
         root.hideLoading()
-        root.naviteAlert('沒有訂單', '請確定你有先掃描繳費單並帶入訂單資料哦！')
+        root.naviteAlert(t('沒有訂單'), t('請確定你有先掃描繳費單並帶入訂單資料哦！'))
         return
       }
       root.showLoading()
@@ -113,7 +114,7 @@ export function installRecords({ root, http, platform }: Context): void {
         root.hideLoading()
         if (outcome.ok && codeOf(outcome.body) === '0000') {
           root.wait_pay_done = true
-          root.naviteAlert('訂單結帳', '信用卡結帳成功！')
+          root.naviteAlert(t('訂單結帳'), t('信用卡結帳成功！'))
           root.getOrderByNumber(number)
           root.putLog(`==> 訂單[${number}]以[信用卡]支付[NT$ ${amount}.-]成功!`)
           return
@@ -121,13 +122,13 @@ export function installRecords({ root, http, platform }: Context): void {
         if (outcomeUnknown(outcome)) {
           // No answer, or one that cannot be read: the card may have been charged all the same. The member
           // is not told it failed (and so pays again); the order is read afresh and shows what happened.
-          root.naviteAlert('訂單結帳', '無法確認信用卡結帳結果，請查看訂單的付款狀態後再決定是否重新付款')
+          root.naviteAlert(t('訂單結帳'), t('無法確認信用卡結帳結果，請查看訂單的付款狀態後再決定是否重新付款'))
           root.getOrderByNumber(number)
           root.putLog(`==>[U${codeOf(outcome.body)}-${root.run_code}] 付款結單[ ${number} ]時發生錯誤: ${safeJson(outcome.body)}`)
           return
         }
         // A refusal in the envelope is a failed payment too: the member is told, not left guessing.
-        root.naviteAlert('訂單結帳', '信用卡結帳失敗！')
+        root.naviteAlert(t('訂單結帳'), t('信用卡結帳失敗！'))
         root.putLog(`==>[U${codeOf(outcome.body)}-${root.run_code}] 付款結單[ ${number} ]時發生錯誤: ${safeJson(outcome.body)}`)
       })
     },
@@ -144,7 +145,7 @@ export function installRecords({ root, http, platform }: Context): void {
           return
         }
         setTimeout(() => root.hideLoading(), 500)
-        root.naviteAlert('LinePay 發生狀況', typeof data === 'string' && data ? data : '目前無法使用 LINE Pay 付款，請稍後再試')
+        root.naviteAlert(t('LinePay 發生狀況'), typeof data === 'string' && data ? data : t('目前無法使用 LINE Pay 付款，請稍後再試'))
       })
     },
   }
@@ -168,7 +169,7 @@ export function installRecords({ root, http, platform }: Context): void {
     if (!card || !card.hash_code) {
       // The chosen card was unbound since it was chosen: nothing is charged.
       root.hideLoading()
-      root.naviteAlert('找不到卡片', '您選擇的信用卡已不在綁定清單中，請重新選擇付款的信用卡')
+      root.naviteAlert(t('找不到卡片'), t('您選擇的信用卡已不在綁定清單中，請重新選擇付款的信用卡'))
       return
     }
     const order = root.showOrderData

@@ -3,6 +3,7 @@ import shell from './shell'
 import settings from './settings'
 import accounts from './accounts'
 import rental from './rental'
+import payments from './payments'
 
-const texts: Readonly<Record<string, string>> = { ...shell, ...settings, ...accounts, ...rental }
+const texts: Readonly<Record<string, string>> = { ...shell, ...settings, ...accounts, ...rental, ...payments }
 export default texts
