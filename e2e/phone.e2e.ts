@@ -5,7 +5,7 @@
 // side was asked to show.
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test'
-import { checkMainActivity } from '../scripts/phone/checks'
+import { checkMainActivity, mapsPluginOffsets } from '../scripts/phone/checks'
 import type { Os, ScriptInput } from '../test/native/index'
 import { expect, readQr, resetService, screen, screenshot, smsCode, test, watchPolicy } from './fixtures'
 import { openPhone, phoneBuild, phoneLaunchOptions } from './phone/harness'
@@ -24,6 +24,16 @@ function mainActivityModified(): boolean {
     read(`${social}/ModifiedMainActivityForSocialLoginPlugin.java`),
     read(`${social}/SocialLoginPlugin.java`),
   ).length === 0
+}
+
+/**
+ * Android 15 and later: Capacitor keeps the web view clear of the status bar by a margin, so the page's
+ * (0, 0) is that far down the screen; whether the maps plugin as installed adds it where it draws the map.
+ */
+const ANDROID_WEB_VIEW_OFFSET = { left: 0, top: 24 }
+function mapsPluginAddsWebViewOffset(): boolean {
+  const { render, updateRender } = mapsPluginOffsets(readFileSync('node_modules/@capacitor/google-maps/android/src/main/java/com/capacitorjs/plugins/googlemaps/CapacitorGoogleMap.kt', 'utf8'))
+  return render && updateRender
 }
 
 async function phoneContext(browser: Browser, os: Os): Promise<{ context: BrowserContext; violations: string[] }> {
@@ -103,7 +113,10 @@ for (const os of ['android', 'ios'] as const) {
     test.afterAll(async () => context?.close())
 
     test('first launch: consent, SMS sign-in, home', async ({ request }) => {
-      page = await openPhone(context, { os, build, script: { modifiedMainActivity: mainActivityModified() } })
+      page = await openPhone(context, {
+        os, build,
+        script: { modifiedMainActivity: mainActivityModified(), webViewOffset: ANDROID_WEB_VIEW_OFFSET, mapsPluginAddsWebViewOffset: mapsPluginAddsWebViewOffset() },
+      })
       await firstLaunch(page)
       await typeNumber(page, MEMBER)
       await enterCode(page, request, MEMBER)
@@ -232,12 +245,21 @@ for (const os of ['android', 'ios'] as const) {
       await expect(welcome).toBeVisible()
       await welcome.getByRole('button', { name: '關閉歡迎說明' }).click()
       const native = () => seen(page, (side) => [...side.seen.maps.values()].filter((m) => !m.destroyed).map((m) => ({
-        id: m.id, attached: m.attached, removed: m.removedContent, markers: m.markers.map((k) => ({ id: k.id })), bubble: m.bubble,
+        id: m.id, attached: m.attached, removed: m.removedContent, markers: m.markers.map((k) => ({ id: k.id })), bubble: m.bubble, frame: m.frame, grey: m.grey,
       })))
       await expect.poll(async () => (await native())[0]?.markers.length ?? 0).toBe(45)
       const [shown] = await native()
       expect(shown.attached, 'the native map found the element it attaches to').toBe(true)
       expect(shown.removed, 'web content inside the map element, which the native map removes').toBe(0)
+      expect(shown.grey, 'a map without tiles').toBe(false)
+      // on the screen the native map covers its element exactly: on Android 15 the web view itself begins
+      // below the status bar, and the map is drawn outside it
+      const element = await page.locator('capacitor-google-map').evaluate((host) => {
+        const { x, y, width, height } = host.getBoundingClientRect()
+        return { left: x, top: y, width, height }
+      })
+      const offset = os === 'android' ? ANDROID_WEB_VIEW_OFFSET : { left: 0, top: 0 }
+      expect(shown.frame, 'where the native map is drawn').toEqual({ ...element, left: element.left + offset.left, top: element.top + offset.top })
       // a tap opens the app's window for that marker; a tap on another replaces it: one window at a time
       const tap = (markerId: string) => page.evaluate(({ mapId, markerId }) => window.__native?.tapMarker(mapId, markerId), { mapId: shown.id, markerId })
       const windows = page.locator('.map-info')

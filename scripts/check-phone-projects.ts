@@ -1,11 +1,11 @@
 // After `npm run cap:sync`: the committed Android and iOS projects are checked without an SDK (permissions,
-// usage texts, what the plugins ask of MainActivity and AppDelegate, edge to edge, privacy manifest, network
-// security, signing), and they must be exactly as committed, so that a sync on a build machine changes
+// usage texts, what the plugins ask of MainActivity and AppDelegate, edge to edge and the patched maps plugin,
+// privacy manifest, network security, signing), and they must be exactly as committed, so that a sync on a build machine changes
 // nothing but the ignored copies of the web app.
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import {
-  checkAndroidPermissions, checkAppDelegate, checkAppResource, checkEdgeToEdge, checkIosUsageTexts, checkMainActivity,
+  checkAndroidPermissions, checkAppDelegate, checkAppResource, checkEdgeToEdge, checkIosUsageTexts, checkMainActivity, checkMapPlacement,
   checkNetworkSecurity, checkNotificationIcon, checkPrivacyManifest, checkReleaseSigning, type Problems,
 } from './phone/checks'
 
@@ -35,6 +35,9 @@ const checks: Record<string, () => Problems> = {
       read(`${social}/ModifiedMainActivityForSocialLoginPlugin.java`),
       read(`${social}/SocialLoginPlugin.java`),
     ),
+  // the maps plugin as installed (patches/ applied by npm ci): the map drawn in its frame with edge to edge
+  'map placement under the web view': () =>
+    checkMapPlacement(read('node_modules/@capacitor/google-maps/android/src/main/java/com/capacitorjs/plugins/googlemaps/CapacitorGoogleMap.kt')),
   'edge to edge': () => checkEdgeToEdge(read(`${main}/assets/capacitor.config.json`), read(`${main}/res/values/styles.xml`)),
   'privacy manifest': () => [
     ...checkPrivacyManifest(readIfAny('ios/App/App/PrivacyInfo.xcprivacy'), pkg),

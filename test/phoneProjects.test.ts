@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import {
-  checkAndroidPermissions, checkAppDelegate, checkAppResource, checkEdgeToEdge, checkIosUsageTexts, checkMainActivity,
+  checkAndroidPermissions, checkAppDelegate, checkAppResource, checkEdgeToEdge, checkIosUsageTexts, checkMainActivity, checkMapPlacement,
   checkNetworkSecurity, checkNotificationIcon, checkPrivacyManifest,
 } from '../scripts/phone/checks'
 import { parsePlist, parseXml } from '../scripts/phone/xml'
@@ -24,6 +24,8 @@ const files = {
   delegate: read('ios/App/App/AppDelegate.swift'),
   security: read(`${main}/res/xml/network_security_config.xml`),
   debugSecurity: read('android/app/src/debug/res/xml/network_security_config.xml'),
+  // the maps plugin as npm ci leaves it, patched
+  mapKotlin: read('node_modules/@capacitor/google-maps/android/src/main/java/com/capacitorjs/plugins/googlemaps/CapacitorGoogleMap.kt'),
 }
 const drawable = (name: string) => read(`${main}/res/drawable/${name}.xml`)
 const edge = (setting: string) => JSON.stringify({ android: { adjustMarginsForEdgeToEdge: setting } })
@@ -47,6 +49,7 @@ describe('the committed phone projects', () => {
       ...checkAppDelegate(files.delegate),
       ...checkNetworkSecurity(files.manifest, files.security, files.debugSecurity),
       ...checkNotificationIcon(files.manifest, drawable),
+      ...checkMapPlacement(files.mapKotlin),
     ]).toEqual([])
   })
 })
@@ -69,6 +72,7 @@ describe('a broken project is named', () => {
     ['Firebase asked after Capacitor', () => checkAppDelegate(replaced(files.delegate, /if Auth\.auth\(\)\.canHandle\(url\) \{\s*return true\s*\}/, '')), /canHandle/],
     ['cleartext in release builds', () => checkNetworkSecurity(files.manifest, files.debugSecurity, files.debugSecurity), /release network security configuration/],
     ['the launcher icon as the notice icon', () => checkNotificationIcon(replaced(files.manifest, '@drawable/ic_stat_notify', '@mipmap/ic_launcher'), drawable), /not a monochrome drawable/],
+    ['the maps plugin as published, without the patch', () => checkMapPlacement(replaced(replaced(files.mapKotlin, /\s*\+ bridge\.webView\.left/g, ''), /\s*\+ bridge\.webView\.top/g, '')), /render\(\) places the map[\s\S]*updateRender\(\) moves/],
     ['a coloured notice icon', () => checkNotificationIcon(files.manifest, (name) => replaced(drawable(name), 'android:fillColor="#FFFFFFFF"', 'android:fillColor="#F08300"')), /#F08300/],
   ])('%s', (_, check, problem) => {
     expect(check().join('\n')).toMatch(problem)

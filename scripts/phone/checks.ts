@@ -262,3 +262,27 @@ export function checkAppDelegate(swift: string): Problems {
   else if (auth > proxy) problems.push('AppDelegate.swift asks Firebase Auth only after Capacitor has taken the address')
   return problems
 }
+
+/**
+ * Android 15 and later give the web view margins (edge to edge), and the maps plugin draws its map in the
+ * web view's parent at the element's web view coordinates: its render() and updateRender() must add the
+ * web view's own offset (the patch in patches/, applied by `npm ci`), or the map sits a status bar above
+ * its frame and touches land beside it. Answers whether the installed plugin does, for each place.
+ */
+export function mapsPluginOffsets(kotlin: string): { render: boolean; updateRender: boolean } {
+  const code = javaCode(kotlin)
+  const render = methodBody(code, /private\s+fun\s+render\s*\(\s*\)\s*\{/) ?? ''
+  const update = methodBody(code, /fun\s+updateRender\s*\(\s*\w+\s*:\s*RectF\s*\)\s*\{/) ?? ''
+  return {
+    render: /leftMargin\s*=[^\n]*\+\s*bridge\.webView\.left/.test(render) && /topMargin\s*=[^\n]*\+\s*bridge\.webView\.top/.test(render),
+    updateRender: /mapView\.x\s*=[^\n]*\+\s*bridge\.webView\.left/.test(update) && /mapView\.y\s*=[^\n]*\+\s*bridge\.webView\.top/.test(update),
+  }
+}
+
+export function checkMapPlacement(kotlin: string): Problems {
+  const { render, updateRender } = mapsPluginOffsets(kotlin)
+  const problems: Problems = []
+  if (!render) problems.push("CapacitorGoogleMap.kt render() places the map without the web view's offset (is patches/ applied? run npm ci)")
+  if (!updateRender) problems.push("CapacitorGoogleMap.kt updateRender() moves the map without the web view's offset (is patches/ applied? run npm ci)")
+  return problems
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { makeApp, ok, refuse, reply, replyNever, sentTo, settle, useService } from '../../test/harness'
 
 useService()
@@ -88,11 +88,16 @@ describe('the start-up decision', () => {
 })
 
 describe('e-mail sign-in', () => {
+  const EITHER = 'Email 或密碼不正確（也可能這個 Email 尚未註冊），請重新確認後再試一次'
   it.each([
     ['the missing-user text', { code: 'x', message: 'Error: There is no user record corresponding to this identifier. The user may have been deleted.' }, '找不到帳號', '我們沒有找到符合的會員資料，請重新確認'],
     ['the wrong-password text', { code: 'x', message: 'The password is invalid or the user does not have a password.' }, '驗證失敗', '請重新確認您的Email與密碼是否正確'],
     ['the missing-user code', { code: 'auth/user-not-found', message: '' }, '找不到帳號', '我們沒有找到符合的會員資料，請重新確認'],
     ['the wrong-password code', { code: 'auth/wrong-password', message: '' }, '驗證失敗', '請重新確認您的Email與密碼是否正確'],
+    // e-mail enumeration protection: one answer for an unknown address and a wrong password
+    ['the invalid-credential code of the phones', { code: 'auth/invalid-credential', message: 'The supplied auth credential is malformed or has expired.' }, '登入失敗', EITHER],
+    ["the web SDK's invalid-credential error", { code: 'auth/internal-error', message: 'Firebase: Error (auth/invalid-credential).' }, '登入失敗', EITHER],
+    ["the service's word for it", { code: 'auth/internal-error', message: 'INVALID_LOGIN_CREDENTIALS' }, '登入失敗', EITHER],
   ])('%s shows its dialog and closes the indicator', async (_name, error, title, message) => {
     const { root, platform } = makeApp({ ready: true })
     platform.answers.signIn = { error }
@@ -177,6 +182,7 @@ describe('e-mail sign-in', () => {
 })
 
 describe('sign-out', () => {
+  const WEB_CLIENT = 'web-client.apps.googleusercontent.com'
   it('keeps the session token, empties "rent_agree" and shows the sign-in start 1500 ms after the answer', async () => {
     const { root, platform } = makeApp({ ready: true, store: { api_key: 'k', rent_agree: 'true' } })
     Object.assign(root, { api_key: 'k', login_status: true, isUpgrate: true, pageName: 'setting-page' })
@@ -188,6 +194,22 @@ describe('sign-out', () => {
     await settle(1500)
     expect(root.pageName).toBe('login-restart-page')
     expect([root.api_key, platform.storeData.get('api_key')]).toEqual(['k', 'k'])
+  })
+
+  it.each([
+    ['google', [['google', { googleWebClientId: WEB_CLIENT }]], []],
+    ['facebook', [['facebook', { googleWebClientId: WEB_CLIENT }]], ['=> 登出 facebook 帳號失敗: no session store']],
+    ['passwd', [], []],
+  ])('signs the phone out of the provider of the last social sign-in (%s) too, and logs a failure', async (platformName, signOuts, logged) => {
+    const { root, platform } = makeApp({ ready: true, store: { login_platform: platformName }, settings: { googleWebClientId: WEB_CLIENT } })
+    if (logged.length) platform.answers.socialSignOut = new Error('no session store')
+    Object.assign(root, { login_status: true, pageName: 'setting-page' })
+    const logs = vi.spyOn(root, 'putLog')
+    reply('delete', 'userapp/v1/logout', refuse('0001'))
+    root.setLogout()
+    await settle()
+    expect(platform.calls.filter((c) => c.port === 'social' && c.op === 'signOut').map((c) => c.args)).toEqual(signOuts)
+    expect(logs.mock.calls.map(([line]) => line).filter((line) => /帳號失敗/.test(line))).toEqual(logged)
   })
 
   it('a failed logout call leaves the member signed in', async () => {

@@ -28,12 +28,20 @@ const NO_USER_TEXT = 'There is no user record corresponding to this identifier. 
 const WRONG_PASSWORD_TEXT = 'The password is invalid or the user does not have a password.'
 const NO_USER_CODES = ['auth/user-not-found']
 const WRONG_PASSWORD_CODES = ['auth/wrong-password', 'auth/invalid-password']
+/**
+ * A Firebase project with e-mail enumeration protection (the default since 2023) answers an unknown
+ * address and a wrong password alike: the code on both phones and in the web SDK, or the service's own
+ * word for it and the phone SDKs' texts where a code is missing.
+ */
+const INVALID_CREDENTIAL_CODES = ['auth/invalid-credential', 'auth/invalid-login-credentials']
+const INVALID_CREDENTIAL_TEXTS = ['INVALID_LOGIN_CREDENTIALS', 'auth/invalid-credential', 'The supplied auth credential is']
 
-/** which of the two known sign-in failures an error is, by its text or, where reported, its code */
-export function signInFailure(error: AuthError): 'no-user' | 'wrong-password' | null {
+/** which of the known sign-in failures an error is, by its text or, where reported, its code */
+export function signInFailure(error: AuthError): 'no-user' | 'wrong-password' | 'invalid-credential' | null {
   const text = typeof error.message === 'string' ? error.message : ''
   if (text.includes(NO_USER_TEXT) || NO_USER_CODES.includes(error.code)) return 'no-user'
   if (text.includes(WRONG_PASSWORD_TEXT) || WRONG_PASSWORD_CODES.includes(error.code)) return 'wrong-password'
+  if (INVALID_CREDENTIAL_CODES.includes(error.code) || INVALID_CREDENTIAL_TEXTS.some((known) => text.includes(known))) return 'invalid-credential'
   return null
 }
 
@@ -141,6 +149,10 @@ export function installSignIn({ root, platform, http, settings }: Context): void
           } else if (failure === 'wrong-password') {
             root.hideLoading()
             root.naviteAlert('驗證失敗', '請重新確認您的Email與密碼是否正確')
+          } else if (failure === 'invalid-credential') {
+            // the provider does not say which of the two was wrong, and neither does the dialog
+            root.hideLoading()
+            root.naviteAlert('登入失敗', 'Email 或密碼不正確（也可能這個 Email 尚未註冊），請重新確認後再試一次')
           }
         },
         () => {},
@@ -200,7 +212,17 @@ export function installSignIn({ root, platform, http, settings }: Context): void
         setTimeout(() => root.goPage('login-restart-page'), 1500)
         return true
       })
-      if (root.bridge_ready) void platform.auth.signOut().catch(() => {})
+      if (root.bridge_ready) {
+        void platform.auth.signOut().catch(() => {})
+        // the provider of the last social sign-in forgets its account too: on an iPhone its next sign-in
+        // would otherwise answer with this member's account without asking
+        const provider = root.getData('login_platform')
+        if (provider === 'facebook' || provider === 'google' || provider === 'apple') {
+          platform.social.signOut(provider, { googleWebClientId: settings.googleWebClientId }).catch((error: unknown) => {
+            root.putLog(`=> 登出 ${provider} 帳號失敗: ` + (error instanceof Error ? error.message : safeJson(error)))
+          })
+        }
+      }
       return answered
     },
   }

@@ -72,6 +72,8 @@ export interface FakePlatform extends Platform {
     graph: unknown
     google: SocialResult
     apple: SocialResult
+    /** the provider sign-out's failure, if it fails */
+    socialSignOut: Error | null
   }
   exited: boolean
 }
@@ -112,6 +114,7 @@ export function createFakePlatform(platform: 'Android' | 'iOS' = 'Android', init
       graph: new Error('no Graph answer set up'),
       google: { cancelled: true },
       apple: { cancelled: true },
+      socialSignOut: null,
     },
     lastDialog: () => fake.dialogsShown[fake.dialogsShown.length - 1],
     press(label) {
@@ -198,6 +201,10 @@ export function createFakePlatform(platform: 'Android' | 'iOS' = 'Android', init
       },
       googleSignIn: (options) => (record('social', 'googleSignIn', options), Promise.resolve(fake.answers.google)),
       appleSignIn: (scopes) => (record('social', 'appleSignIn', scopes), Promise.resolve(fake.answers.apple)),
+      signOut: (provider, options) => {
+        record('social', 'signOut', provider, options)
+        return fake.answers.socialSignOut ? Promise.reject(fake.answers.socialSignOut) : Promise.resolve()
+      },
       facebookShare: (options) => (record('social', 'facebookShare', options), Promise.resolve(true)),
     },
     permissions: {

@@ -88,6 +88,8 @@ export interface AuthPort {
  */
 export type SocialResult = { answer: unknown } | { cancelled: true } | { error: string }
 
+export type SocialProvider = 'facebook' | 'google' | 'apple'
+
 export interface GoogleSignInOptions {
   /** "profile email" */
   scopes: string
@@ -105,6 +107,11 @@ export interface SocialPort {
   googleSignIn(options: GoogleSignInOptions): Promise<SocialResult>
   /** Sign in with Apple (iOS) with the requested scopes: 0 full name, 1 e-mail */
   appleSignIn(scopes: number[]): Promise<SocialResult>
+  /**
+   * Signs the phone out of the provider, so that its next sign-in asks afresh instead of answering with
+   * the account of the last one; resolves also when nobody was signed in there, rejects on a failure
+   */
+  signOut(provider: SocialProvider, options: { googleWebClientId: string }): Promise<void>
   facebookShare(options: { href: string; quote?: string; hashtag?: string }): Promise<boolean>
 }
 

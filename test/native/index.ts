@@ -59,16 +59,17 @@ export function createNativeSide(os: Os, input: ScriptInput = {}) {
   const toasts: ShownToast[] = []
   const dialogs: ShownDialog[] = []
 
-  const maps = googleMaps(context('CapacitorGoogleMaps'))
+  const maps = googleMaps(context('CapacitorGoogleMaps'), script)
   const inApp = inAppBrowser(context('InAppBrowser'))
   const launcher = appLauncher(script)
   const tabs = browser(context('Browser'))
   const brightness = screenBrightness(os, script)
   const appPlugin = app(os, script)
   const pictures = camera(script, gates)
+  const social = socialLogin(context('SocialLogin'), script)
 
   const plugins: Record<string, PluginDouble> = {
-    SocialLogin: socialLogin(context('SocialLogin'), script),
+    SocialLogin: social,
     CapacitorGoogleMaps: maps,
     FirebaseMessaging: firebaseMessaging(context('FirebaseMessaging'), script, gates.notifications),
     FirebaseAuthentication: firebaseAuthentication(context('FirebaseAuthentication'), script),
@@ -152,7 +153,7 @@ export function createNativeSide(os: Os, input: ScriptInput = {}) {
     },
     emit,
     /** what the phone shows and keeps, for checks */
-    seen: { toasts, dialogs, permissionDialogs, keychain, preferences: stored, maps: maps.maps, inAppBrowsers: inApp.browsers, launched: launcher.opened, tabs: tabs.opened, brightness, app: appPlugin },
+    seen: { toasts, dialogs, permissionDialogs, keychain, preferences: stored, maps: maps.maps, inAppBrowsers: inApp.browsers, launched: launcher.opened, tabs: tabs.opened, brightness, app: appPlugin, socialSheets: social.sheets },
     /** the calls made to one plugin (and method) */
     callsTo: (pluginId: string, methodName?: string) => calls.filter((c) => c.pluginId === pluginId && (!methodName || c.methodName === methodName)),
     /** a push message arriving while the app is in the foreground */

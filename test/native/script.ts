@@ -20,7 +20,8 @@ export interface FacebookScript {
 }
 
 export interface GoogleScript {
-  outcome: 'success' | 'cancel' | 'error'
+  /** consentBackedOut: Android, the account chosen and then its consent screen backed out of */
+  outcome: 'success' | 'cancel' | 'consentBackedOut' | 'error'
   error: string
   id: string
   email: string
@@ -75,6 +76,19 @@ export interface NativeScript {
   firebaseUser: null | { uid: string; email: string; displayName: string | null; emailVerified: boolean }
   /** e-mail accounts that the Firebase project knows, by e-mail address and password */
   firebaseAccounts: Record<string, string>
+  /**
+   * the Firebase project's e-mail enumeration protection (on for projects created since September 2023):
+   * an unknown address and a wrong password are the same refusal, and a reset e-mail is "sent" to any address
+   */
+  firebaseEnumerationProtection: boolean
+  /**
+   * Android: where the web view sits in its parent, in CSS pixels: the margins Capacitor gives it on
+   * Android 15 and later to keep it clear of the status bar and a display cutout
+   * (CapacitorWebView.java edgeToEdgeHandler, adjustMarginsForEdgeToEdge "auto")
+   */
+  webViewOffset: { left: number; top: number }
+  /** Android: the maps plugin adds that offset where it places its map view (the plugin as installed) */
+  mapsPluginAddsWebViewOffset: boolean
 }
 
 export type ScriptInput = { [K in keyof NativeScript]?: NativeScript[K] extends unknown[] ? NativeScript[K] : NativeScript[K] extends object | null ? Partial<NonNullable<NativeScript[K]>> | null : NativeScript[K] }
@@ -130,6 +144,9 @@ export function defaultScript(): NativeScript {
     activityFinishing: false,
     firebaseUser: null,
     firebaseAccounts: {},
+    firebaseEnumerationProtection: true,
+    webViewOffset: { left: 0, top: 0 },
+    mapsPluginAddsWebViewOffset: true,
   }
 }
 

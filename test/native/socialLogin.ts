@@ -1,26 +1,38 @@
 // @capgo/capacitor-social-login: Facebook, Google and Apple sign-in, as the plugin's native code answers.
 // Android: android/src/main/java/ee/forgr/capacitor/social/login/{SocialLoginPlugin,FacebookProvider,GoogleProvider}.java
 // iOS: ios/Sources/SocialLoginPlugin/{SocialLoginPlugin,FacebookProvider,GoogleProvider,AppleProvider}.swift
-import type { NativeScript } from './script'
+import type { FacebookScript, GoogleScript, NativeScript } from './script'
 import { reject, type Options, type PluginContext, type PluginDouble } from './side'
 
 const NOT_LOGGED_IN = "You're not logged in. Please login first to obtain an access token and try again."
 /** ASAuthorizationError.canceled as its localizedDescription reads */
 const APPLE_CANCELLED = 'The operation couldn’t be completed. (com.apple.AuthenticationServices.AuthorizationError error 1001.)'
 
-export function socialLogin({ os }: PluginContext, script: NativeScript): PluginDouble {
-  /** the Facebook SDK's AccessToken.current: none after a limited login */
-  let facebookToken: string | null = null
+export function socialLogin({ os }: PluginContext, script: NativeScript): PluginDouble & { sheets: string[] } {
+  /** the account of the Facebook SDK's AccessToken.current (kept by the SDK across launches): none after a limited login */
+  let facebookSession: FacebookScript | null = null
+  /** iOS: the user Google Sign-In keeps in the Keychain (GIDSignIn hasPreviousSignIn) */
+  let googleUser: GoogleScript | null = null
+  /** each sign-in sheet a provider showed the member, by provider */
+  const sheets: string[] = []
+  /** AppleProvider's idToken of the last sign-in */
+  let appleSignedIn = false
+  /** Android: the providers set up in this run (SocialLoginPlugin.java socialProviderHashMap) */
+  const initialized = new Set<string>()
 
   function facebookLogin(options: Options) {
-    const fb = script.facebook
-    if (fb.outcome === 'cancel') reject('Login cancelled')
-    if (fb.outcome === 'error') reject(fb.error)
+    // FacebookProvider.swift login: while AccessToken.current is set, it answers with that session at
+    // once, without a dialog (Android's LoginManager always shows its own)
+    const kept = os === 'ios' ? facebookSession : null
+    if (!kept) sheets.push('facebook')
+    const fb = kept ?? script.facebook
+    if (!kept && fb.outcome === 'cancel') reject('Login cancelled')
+    if (!kept && fb.outcome === 'error') reject(fb.error)
     const permissions = Array.isArray(options.permissions) ? options.permissions : []
     const now = Date.now()
     if (os === 'android') {
       // FacebookProvider.java onSuccess: createAccessTokenObject, createProfileObject (a Graph "me" request)
-      facebookToken = fb.accessToken
+      facebookSession = { ...fb }
       return {
         provider: 'facebook',
         result: {
@@ -35,8 +47,9 @@ export function socialLogin({ os }: PluginContext, script: NativeScript): Plugin
     }
     // FacebookProvider.swift createLoginResponse. Without the tracking permission the Facebook SDK
     // turns every login into a Limited Login: no AccessToken.current, only the AuthenticationToken.
-    const limited = options.limitedLogin === true || script.tracking.status !== 'authorized'
-    facebookToken = limited ? null : fb.accessToken
+    const limited = !kept && (options.limitedLogin === true || script.tracking.status !== 'authorized')
+    facebookSession = limited ? null : { ...fb }
+    const facebookToken = facebookSession?.accessToken ?? null
     const iso = (t: number) => new Date(t).toISOString()
     return {
       provider: 'facebook',
@@ -55,17 +68,27 @@ export function socialLogin({ os }: PluginContext, script: NativeScript): Plugin
   }
 
   function googleLogin(options: Options) {
-    const g = script.google
     // GoogleProvider.java login(): custom scopes need the modified main activity
     if (os === 'android' && Array.isArray(options.scopes) && !script.modifiedMainActivity) {
       reject('You CANNOT use scopes without modifying the main activity. Please follow the docs!')
     }
-    if (g.outcome === 'cancel') {
+    // GoogleProvider.swift login: a previous sign-in is restored without asking (unless forcePrompt);
+    // Android's Credential Manager shows its account sheet every time
+    const kept = os === 'ios' && mode !== 'offline' && options.forcePrompt !== true ? googleUser : null
+    if (!kept) sheets.push('google')
+    const g = kept ?? script.google
+    if (!kept && g.outcome === 'cancel') {
       // Android: the Credential Manager's GetCredentialCancellationException; iOS: GIDSignInError.canceled
       reject(os === 'android' ? 'Google Sign-In failed: activity is cancelled by the user.' : 'The user canceled the sign-in flow.')
     }
-    if (g.outcome === 'error') reject(g.error)
+    // Android: the account was chosen, then its consent screen backed out of (GoogleProvider.java
+    // handleAuthorizationIntent's ApiException, rethrown through the future of the access token)
+    if (!kept && g.outcome === 'consentBackedOut') {
+      reject(os === 'android' ? 'Error retrieving access token: java.lang.RuntimeException: Cannot get getAuthorizationResultFromIntent' : 'The user canceled the sign-in flow.')
+    }
+    if (!kept && g.outcome === 'error') reject(g.error)
     if (mode === 'offline') return { provider: 'google', result: { serverAuthCode: g.serverAuthCode, responseType: 'offline' } }
+    if (os === 'ios') googleUser = { ...g }
     if (os === 'android') {
       return {
         provider: 'google',
@@ -88,17 +111,23 @@ export function socialLogin({ os }: PluginContext, script: NativeScript): Plugin
     }
   }
 
-  function appleLogin() {
+  function appleLogin(options: Options) {
     const a = script.apple
     if (os === 'android') reject('Context or Activity is null')
+    // AppleProvider.swift login: `scopes` read as [ASAuthorization.Scope] (raw values "full_name",
+    // "email"), or both when none are given; Apple answers the name and the address only where asked
+    const scopes = Array.isArray(options.scopes) ? options.scopes.map(String) : ['full_name', 'email']
+    sheets.push('apple')
     if (a.outcome === 'cancel') reject(APPLE_CANCELLED)
     // AppleProvider.swift without useProperTokenExchange: the authorization code is the "access token";
     // SocialLoginPlugin.swift handleLoginResult sends no authorizationCode key at all
+    const name = scopes.includes('full_name')
+    appleSignedIn = true
     return {
       provider: 'apple',
       result: {
         accessToken: { token: a.authorizationCode },
-        profile: { user: a.user, email: a.email, givenName: a.givenName, familyName: a.familyName },
+        profile: { user: a.user, email: scopes.includes('email') ? a.email : null, givenName: name ? a.givenName : null, familyName: name ? a.familyName : null },
         idToken: a.identityToken,
       },
     }
@@ -106,6 +135,7 @@ export function socialLogin({ os }: PluginContext, script: NativeScript): Plugin
 
   let mode = 'online'
   return {
+    sheets,
     methods: ['initialize', 'login', 'logout', 'isLoggedIn', 'getAuthorizationCode', 'refresh', 'providerSpecificCall', 'getPluginVersion'],
     handle(method, options) {
       switch (method) {
@@ -121,6 +151,7 @@ export function socialLogin({ os }: PluginContext, script: NativeScript): Plugin
             }
           }
           if (!options.facebook && !options.google && !options.apple) reject('No provider was initialized')
+          for (const provider of ['facebook', 'google', 'apple']) if (options[provider]) initialized.add(provider)
           return undefined
         }
         case 'login': {
@@ -128,18 +159,28 @@ export function socialLogin({ os }: PluginContext, script: NativeScript): Plugin
           const config = (options.options ?? {}) as Options
           if (provider === 'facebook') return facebookLogin(config)
           if (provider === 'google') return googleLogin(config)
-          if (provider === 'apple') return appleLogin()
+          if (provider === 'apple') return appleLogin(config)
           return reject('Invalid provider')
         }
         case 'logout':
-          facebookToken = null
+          // FacebookProvider: LoginManager.logOut(); GoogleProvider: GIDSignIn.signOut() (iOS) or the
+          // Credential Manager's clearCredentialState (Android); AppleProvider: refused without its tokens
+          if (os === 'android' && !initialized.has(String(options.provider))) {
+            reject(`Cannot find provider '${String(options.provider)}'. Provider was not initialized.`)
+          }
+          if (options.provider === 'facebook') facebookSession = null
+          else if (options.provider === 'google') googleUser = null
+          else if (options.provider === 'apple') {
+            if (!appleSignedIn) reject('Not logged in; Cannot logout')
+            appleSignedIn = false
+          } else reject('Invalid provider')
           return undefined
         case 'providerSpecificCall': {
           const call = options.call
           const fields = ((options.options as Options | undefined)?.fields ?? []) as string[]
           if (call === 'facebook#getProfile') {
-            if (!facebookToken) reject(NOT_LOGGED_IN)
-            const fb = script.facebook
+            if (!facebookSession) reject(NOT_LOGGED_IN)
+            const fb = facebookSession as FacebookScript
             const all: Record<string, unknown> = { id: fb.userId, name: fb.name, email: fb.email, first_name: fb.name.slice(1), last_name: fb.name.slice(0, 1) }
             return { profile: Object.fromEntries(fields.filter((f) => f in all).map((f) => [f, all[f]])) }
           }
@@ -151,7 +192,7 @@ export function socialLogin({ os }: PluginContext, script: NativeScript): Plugin
           return reject('Invalid call. Supported calls: facebook#getProfile, facebook#requestTracking')
         }
         case 'isLoggedIn':
-          return { isLoggedIn: facebookToken !== null }
+          return { isLoggedIn: facebookSession !== null }
         case 'getPluginVersion':
           return { version: '7.20.0' }
         default:

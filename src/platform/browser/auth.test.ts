@@ -19,6 +19,18 @@ describe('the browser password reset', () => {
   })
 })
 
+describe('the browser sign-in refusals', () => {
+  it.each([
+    ['with its code', { code: 'auth/invalid-credential', message: 'The supplied auth credential is incorrect, malformed or has expired.' }, 'auth/invalid-credential'],
+    ['with the code only in its text', { message: 'Firebase: Error (auth/invalid-credential).' }, 'auth/invalid-credential'],
+    ['without a code', { message: 'INVALID_LOGIN_CREDENTIALS' }, 'auth/internal-error'],
+  ])('%s', async (_case, error, code) => {
+    server.use(mswHttp.post(SITE + 'dev/auth/signin', () => HttpResponse.json({ error }, { status: 400 })))
+    const auth = createBrowserAuth(makeSettings({ VITE_SITE_URL: SITE }, SITE))
+    expect(await auth.signInWithEmailAndPassword('rider@example.com', 'pw')).toEqual({ error: { code, message: error.message } })
+  })
+})
+
 describe('the browser auth listeners', () => {
   it('report no user, then the signed-in user once, and nothing after', async () => {
     server.use(mswHttp.post(SITE + 'dev/auth/signin', () => HttpResponse.json({ user: { uid: 'u-1', email: 'rider@example.com' } })))

@@ -9,10 +9,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** the service's error as the SDK reports it; a code only in its text ("Firebase: Error (auth/...)") is read from there */
 function asError(value: unknown): AuthError {
-  return isObject(value) && typeof value.code === 'string' && typeof value.message === 'string'
-    ? { code: value.code, message: value.message }
-    : { code: 'auth/internal-error', message: 'An internal error has occurred.' }
+  if (!isObject(value) || typeof value.message !== 'string') return { code: 'auth/internal-error', message: 'An internal error has occurred.' }
+  const code = typeof value.code === 'string' && value.code ? value.code : (/\((auth\/[a-z-]+)\)/.exec(value.message)?.[1] ?? 'auth/internal-error')
+  return { code, message: value.message }
 }
 
 export function createBrowserAuth(settings: Settings): AuthPort {

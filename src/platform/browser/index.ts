@@ -117,6 +117,8 @@ export function createBrowserPlatform(settings: Settings): BrowserPlatform {
         ['facebookLogin', 'facebookGraph', 'googleSignIn', 'appleSignIn'],
       ),
       facebookShare: (options) => import('./share').then((m) => m.createBrowserShare()(options)),
+      // the stand-in's chooser remembers no sign-in: there is nothing to sign out of
+      signOut: () => Promise.resolve(),
     },
     permissions: {
       has: (permission) => (record('permissions.has', permission), Promise.resolve(true)),

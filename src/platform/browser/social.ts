@@ -12,7 +12,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-export function createBrowserSocial(settings: Settings, platformName: () => string): Omit<SocialPort, 'facebookShare'> {
+export function createBrowserSocial(settings: Settings, platformName: () => string): Omit<SocialPort, 'facebookShare' | 'signOut'> {
   const origin = new URL(settings.siteUrl).origin
 
   function choose(provider: Provider): Promise<SocialResult> {

@@ -61,21 +61,29 @@ describe('push messages', () => {
 
 describe('e-mail accounts', () => {
   const accounts = { 'rider@example.com': 'pw-1' }
+  const invalid = (message: string) => ({ error: { code: 'auth/invalid-credential', message } })
+  const androidInvalid = invalid('The supplied auth credential is incorrect, malformed or has expired.')
   it.each([
-    ['signed in', 'pw-1', { user: expect.objectContaining({ uid: 'fb-uid-rider', email: 'rider@example.com', emailVerified: true }) }],
-    ['a wrong password', 'pw-2', { error: { code: 'auth/wrong-password', message: 'The password is invalid or the user does not have a password.' } }],
-  ])('sign-in: %s', async (_case, password, result) => {
-    onPhone('android', { firebaseAccounts: accounts })
-    expect(await createCapacitorAuth().signInWithEmailAndPassword('rider@example.com', password)).toEqual(result)
+    ['signed in', 'android', true, 'rider@example.com', 'pw-1', { user: expect.objectContaining({ uid: 'fb-uid-rider', email: 'rider@example.com', emailVerified: true }) }],
+    // a project with e-mail enumeration protection: one refusal for both, in each SDK's words
+    ['a wrong password, protected', 'android', true, 'rider@example.com', 'pw-2', androidInvalid],
+    ['an unknown address, protected', 'android', true, 'x@example.com', 'pw-1', androidInvalid],
+    ['an unknown address, protected', 'ios', true, 'x@example.com', 'pw-1', invalid('The supplied auth credential is malformed or has expired.')],
+    ['a wrong password, unprotected', 'ios', false, 'rider@example.com', 'pw-2', { error: { code: 'auth/wrong-password', message: 'The password is invalid or the user does not have a password.' } }],
+  ] as const)('sign-in: %s (%s)', async (_case, os, protection, email, password, result) => {
+    onPhone(os, { firebaseAccounts: accounts, firebaseEnumerationProtection: protection })
+    expect(await createCapacitorAuth().signInWithEmailAndPassword(email, password)).toEqual(result)
   })
 
-  it('sends the password reset e-mail and reports its refusal', async () => {
-    onPhone('ios', { firebaseAccounts: accounts })
+  it('sends the password reset e-mail; an unprotected project refuses an unknown address', async () => {
+    onPhone('ios', { firebaseAccounts: accounts, firebaseEnumerationProtection: false })
     const auth = createCapacitorAuth()
     expect(await auth.sendPasswordResetEmail('rider@example.com')).toEqual({ ok: true })
     expect(await auth.sendPasswordResetEmail('x@example.com')).toEqual({
       error: { code: 'auth/user-not-found', message: 'There is no user record corresponding to this identifier. The user may have been deleted.' },
     })
+    onPhone('ios', { firebaseAccounts: accounts })
+    expect(await createCapacitorAuth().sendPasswordResetEmail('x@example.com')).toEqual({ ok: true })
   })
 
   it('reports no user, then the user once signed in, and then stops listening', async () => {

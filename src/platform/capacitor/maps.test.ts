@@ -1,6 +1,9 @@
 // Native maps over the maps plugin's doubles: the element it attaches to, its events, the windows.
 import { onPhone, settle } from '../../../test/native/vitest'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mapsPluginOffsets } from '../../../scripts/phone/checks'
+import type { ScriptInput } from '../../../test/native/index'
 import { createCapacitorMaps, nativeMarker, offsetFromCentre } from './maps'
 
 const keys = { googleMapsApiKey: 'ios-maps-key', facebookAppId: '', facebookClientToken: '', googleIosClientId: '' }
@@ -14,18 +17,42 @@ function mapElement(): HTMLElement {
   return element
 }
 
+const rect = (x: number, y: number, width: number, height: number) => ({ x, y, left: x, top: y, width, height, right: x + width, bottom: y + height }) as DOMRect
+
+/**
+ * A layout for a DOM without one: the screen's map area at `area` (56 px below the top, 390 × 600 unless
+ * told); an element sized in pixels by its style has that size; the plugin's spacer is twice its
+ * element's height.
+ */
+function layOut(area = rect(0, 56, 390, 600)) {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    if (this.parentElement?.tagName === 'CAPACITOR-GOOGLE-MAP') {
+      const host = this.parentElement.getBoundingClientRect()
+      return rect(host.x, host.y, host.width, 2 * host.height)
+    }
+    const width = parseFloat(this.style.width)
+    const height = parseFloat(this.style.height)
+    return width && height ? rect(area.x, area.y, width, height) : area
+  })
+}
+
 beforeEach(() => {
   document.body.innerHTML = ''
   document.body.removeAttribute('style')
   document.documentElement.removeAttribute('style')
   // the plugin measures its element before it creates the map
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 56, left: 0, top: 56, width: 390, height: 600, right: 390, bottom: 656 } as DOMRect)
+  layOut()
 })
 
-async function nativeMap(os: 'android' | 'ios', camera = { latitude: 25, longitude: 121, zoom: 17 }) {
-  const { native } = onPhone(os)
+/** the maps of a test, gone before the next (the plugin's JS side keeps listening to the page's scrolling until then) */
+const made: { destroy(): void }[] = []
+afterEach(() => made.splice(0).forEach((map) => map.destroy()))
+
+async function nativeMap(os: 'android' | 'ios', camera = { latitude: 25, longitude: 121, zoom: 17 }, script: ScriptInput = {}) {
+  const { native } = onPhone(os, script)
   const element = mapElement()
   const map = await createCapacitorMaps(keys).create(element, camera, { label: '站點地圖' })
+  made.push(map)
   const [id] = [...native.seen.maps.keys()]
   return { native, element, map, id, state: native.seen.maps.get(id)! }
 }
@@ -72,6 +99,55 @@ describe('a native map', () => {
     await expect(createCapacitorMaps(keys, { readyMs: 400 }).create(element, { latitude: 25, longitude: 121, zoom: 15 })).rejects.toThrow(/not attached/)
     expect(element.children).toHaveLength(0)
     expect([...native.seen.maps.values()].map((m) => [m.attached, m.destroyed])).toEqual([[false, true]])
+  })
+
+  it('iOS: an element of a fractional size is sized in whole pixels, so that the map attaches to it', async () => {
+    // the map view takes only a scroll view exactly as wide as the map's rounded width
+    layOut(rect(0, 56.25, 390.4, 600.6))
+    const { state, element } = await nativeMap('ios')
+    expect(state.attached).toBe(true)
+    const host = element.firstElementChild as HTMLElement
+    expect([host.style.width, host.style.height]).toEqual(['390px', '601px'])
+  })
+
+  it('iOS: a build without a maps key makes no map, which the SDK would draw grey; the SDK itself takes an empty key', async () => {
+    const { native } = onPhone('ios')
+    const element = mapElement()
+    await expect(createCapacitorMaps({ ...keys, googleMapsApiKey: ' ' }).create(element, { latitude: 25, longitude: 121, zoom: 15 })).rejects.toThrow(/key/)
+    expect(element.children).toHaveLength(0)
+    expect(native.callsTo('CapacitorGoogleMaps', 'create')).toEqual([])
+    await native.call('CapacitorGoogleMaps', 'create', { id: 'bare', apiKey: '', config: { width: 390, height: 600 } })
+    expect(native.seen.maps.get('bare')?.grey).toBe(true)
+  })
+
+  it("waits for its own map's ready event: another map's does not attach it", async () => {
+    const { native } = onPhone('ios')
+    const maps = createCapacitorMaps(keys, { readyMs: 400 })
+    // an element outside the page, where the map view finds no scroll view, beside one in the page
+    const lost = maps.create(document.createElement('div'), { latitude: 25, longitude: 121, zoom: 15 })
+    const shown = maps.create(mapElement(), { latitude: 25, longitude: 121, zoom: 15 })
+    await expect(shown).resolves.toBeTruthy()
+    await expect(lost).rejects.toThrow(/not attached/)
+    expect([...native.seen.maps.values()].map((m) => [m.attached, m.destroyed])).toEqual([[false, true], [true, false]])
+  })
+
+  // Android 15 gives the web view margins; the maps plugin draws in the web view's parent. The plugin as
+  // installed (with the patch that npm ci applies) decides where the double draws the map.
+  const kotlin = readFileSync('node_modules/@capacitor/google-maps/android/src/main/java/com/capacitorjs/plugins/googlemaps/CapacitorGoogleMap.kt', 'utf8')
+  const offsets = mapsPluginOffsets(kotlin)
+  it('Android 15 with edge-to-edge margins: the map is drawn over its element on the screen, and stays there when it moves', async () => {
+    const webViewOffset = { left: 32, top: 24 }
+    const { native, state, element, id } = await nativeMap('android', undefined, { webViewOffset, mapsPluginAddsWebViewOffset: offsets.render })
+    // the element at (0, 56) in the web view, which begins 24 px down and 32 px in on the screen
+    expect(state.frame).toEqual({ left: 32, top: 80, width: 390, height: 600 })
+    native.script.mapsPluginAddsWebViewOffset = offsets.updateRender
+    // the page scrolls: the plugin's JS side sends the element's new place
+    layOut(rect(0, 40, 390, 600))
+    window.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(native.callsTo('CapacitorGoogleMaps', 'onScroll').map((c) => (c.options as { id: string }).id)).toContain(id)
+    expect(native.seen.maps.get(id)?.frame).toEqual({ left: 32, top: 64, width: 390, height: 600 })
+    expect(element.isConnected).toBe(true)
   })
 
   it('moves and goes on request', async () => {

@@ -95,18 +95,30 @@ export function seeThrough(element: HTMLElement): () => void {
 export function createCapacitorMaps(settings: PhoneSettings, timing = { readyMs: MAP_READY_MS }): MapsPort {
   return {
     async create(element, camera, options = {}) {
+      // iOS takes any key and, given an empty one, draws a grey map without a word: no map at all is honest
+      if (Capacitor.getPlatform() === 'ios' && !settings.googleMapsApiKey.trim()) throw new Error('no Google Maps key for iOS in this build')
       const id = `vk-map-${++mapCount}`
       if (getComputedStyle(element).position === 'static') element.style.position = 'relative'
       // The map goes into the plugin's own element, which on iOS scrolls over a child twice its height:
-      // the iOS side attaches only to a scroll view of that shape, and empties it. The information
-      // windows live beside it, never inside.
+      // the iOS side attaches only to a scroll view of that shape whose width is the map's width rounded
+      // to whole points, exactly, and empties it. The element is therefore sized in whole pixels. The
+      // information windows live beside it, never inside.
       const host = document.createElement('capacitor-google-map')
-      host.style.cssText = 'position:absolute;inset:0;display:block'
+      host.style.cssText = 'position:absolute;left:0;top:0;display:block'
+      const fit = () => {
+        const { width, height } = element.getBoundingClientRect()
+        host.style.width = Math.round(width) + 'px'
+        host.style.height = Math.round(height) + 'px'
+      }
+      fit()
+      const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : null
+      resized?.observe(element)
       const layer = document.createElement('div')
       layer.style.cssText = 'position:absolute;inset:0;pointer-events:none;overflow:hidden'
       element.append(host, layer)
       const restoreBackgrounds = seeThrough(host)
       const undo = () => {
+        resized?.disconnect()
         host.remove()
         layer.remove()
         restoreBackgrounds()

@@ -106,9 +106,57 @@ describe('Google', () => {
     })
   })
 
-  it.each(['android', 'ios'] as const)('%s: cancelling is cancelling', async (os) => {
-    const { social: port } = await social(os, { google: { outcome: 'cancel' } })
+  it.each([
+    ['android', 'cancel'],
+    ['ios', 'cancel'],
+    // Android: the account chosen, its consent screen backed out of
+    ['android', 'consentBackedOut'],
+  ] as const)('%s: %s is cancelling', async (os, outcome) => {
+    const { social: port } = await social(os, { google: { outcome } })
     expect(await port.googleSignIn(options)).toEqual({ cancelled: true })
+  })
+})
+
+describe('a second member on the same phone', () => {
+  const member = (n: number) => ({ userId: `2000${n}`, email: `m${n}@example.com`, accessToken: `EAAG-${n}`, id: `11800${n}`, idToken: `eyJ.google.${n}` })
+  const googleOptions = { scopes: 'profile email', webClientId: 'web-client', offline: true }
+  const signIn = (port: ReturnType<typeof createCapacitorSocial>, provider: 'facebook' | 'google') =>
+    provider === 'facebook' ? port.facebookLogin(['public_profile', 'email']) : port.googleSignIn(googleOptions)
+  const who = (result: unknown) => {
+    const answer = (result as { answer: { authResponse?: { userID: string }; userId?: string } }).answer
+    return answer.authResponse?.userID ?? answer.userId
+  }
+
+  it.each(['facebook', 'google'] as const)('iOS %s: is asked afresh once the first has been signed out', async (provider) => {
+    const first = member(1)
+    const { native, social: port } = await social('ios', { tracking: { status: 'authorized' }, facebook: first, google: first })
+    await signIn(port, provider)
+    native.script.facebook = { ...native.script.facebook, ...member(2) }
+    native.script.google = { ...native.script.google, ...member(2) }
+    // the SDK still holds the first member: the next sign-in answers with it and shows nothing
+    expect(who(await signIn(port, provider))).toBe(provider === 'facebook' ? '20001' : '118001')
+    expect(native.seen.socialSheets).toEqual([provider])
+    await port.signOut(provider, { googleWebClientId: 'web-client' })
+    expect(who(await signIn(port, provider))).toBe(provider === 'facebook' ? '20002' : '118002')
+    expect(native.seen.socialSheets).toEqual([provider, provider])
+  })
+
+  it.each([
+    // a launch after the sign-in: Android signs out only a provider set up in this run
+    ['android', 'google'],
+    ['android', 'facebook'],
+    // nobody signed in with Apple on this phone: "not logged in" is no failure
+    ['ios', 'apple'],
+    ['android', 'apple'],
+  ] as const)('%s: signing out of %s in a new run is done without a word', async (os, provider) => {
+    const { native, social: port } = await social(os)
+    await expect(port.signOut(provider, { googleWebClientId: 'web-client' })).resolves.toBeUndefined()
+    expect(native.callsTo('SocialLogin', 'logout').map((c) => c.options)).toEqual(os === 'android' && provider === 'apple' ? [] : [{ provider }])
+  })
+
+  it('a provider that cannot be set up is a failure of the sign-out', async () => {
+    const { social: port } = await social('android', { facebook: { initError: 'no app id' } })
+    await expect(port.signOut('facebook', { googleWebClientId: 'web-client' })).rejects.toThrow(/no app id/)
   })
 })
 
@@ -122,7 +170,15 @@ describe('Apple', () => {
         identityToken: 'eyJ.apple-identity.token', authorizationCode: 'c0de.apple-authorization', accessToken: { token: 'c0de.apple-authorization' },
       },
     })
-    expect(loginOptions(native)).toEqual([{ provider: 'apple', options: { scopes: ['name', 'email'] } }])
+    // both scopes: none sent, and the plugin asks for both
+    expect(loginOptions(native)).toEqual([{ provider: 'apple', options: {} }])
+  })
+
+  it('asks for one scope by the name the plugin takes, and Apple answers only that', async () => {
+    const { native, social: port } = await social('ios')
+    const result = await port.appleSignIn([1])
+    expect(loginOptions(native)).toEqual([{ provider: 'apple', options: { scopes: ['email'] } }])
+    expect(result).toMatchObject({ answer: { email: 'rider@privaterelay.appleid.com', fullName: { givenName: null, familyName: null } } })
   })
 
   it('cancelling is cancelling', async () => {

@@ -23,8 +23,22 @@ export function graphFields(path: string): string[] {
   return (new URLSearchParams(query).get('fields') ?? '').split(',').map((field) => field.trim()).filter(Boolean)
 }
 
-/** Apple's scope numbers: 0 the full name, 1 the e-mail address */
-const APPLE_SCOPES: Record<number, string> = { 0: 'name', 1: 'email' }
+/**
+ * Apple's scope numbers as the plugin's Swift code takes them (AppleProvider.swift reads `scopes` as
+ * [ASAuthorization.Scope], whose raw values these are): 0 the full name, 1 the e-mail address. Asked for
+ * both, none are sent, and the plugin asks for both itself.
+ */
+const APPLE_SCOPES: Record<number, string> = { 0: 'full_name', 1: 'email' }
+
+/**
+ * Android: backing out of Google's consent screen. The plugin turns the consent answer that carries no
+ * grant into this one failure (GoogleProvider.java handleAuthorizationIntent: "Cannot get
+ * getAuthorizationResultFromIntent", wrapped by the login's "Error retrieving access token: ...").
+ */
+const GOOGLE_CONSENT_BACKED_OUT = /Cannot get getAuthorizationResultFromIntent/
+
+/** the provider had nobody signed in, or was never set up in this run and so holds no sign-in of it */
+const NOT_SIGNED_IN = /not logged in|Not logged in|was not initialized/
 
 /** scopes that the plugin asks Google for on every sign-in: asking for them again adds nothing */
 const GOOGLE_DEFAULT_SCOPES = new Set(['profile', 'email', 'openid', 'https://www.googleapis.com/auth/userinfo.email', 'https://www.googleapis.com/auth/userinfo.profile'])
@@ -74,6 +88,11 @@ export function createCapacitorSocial(settings: PhoneSettings): SocialPort {
     return done
   }
 
+  const facebookOptions = (): InitializeOptions => ({ facebook: { appId: settings.facebookAppId, clientToken: settings.facebookClientToken } })
+  const googleOptions = (webClientId: string): InitializeOptions => ({
+    google: { webClientId, iOSClientId: settings.googleIosClientId, iOSServerClientId: webClientId, mode: 'online' },
+  })
+
   /**
    * iOS: the Facebook SDK turns a login into a Limited Login unless the member allowed tracking. The
    * question is asked once (the system remembers the answer); a refusal or a failure counts as "no".
@@ -92,7 +111,7 @@ export function createCapacitorSocial(settings: PhoneSettings): SocialPort {
   return {
     async facebookLogin(permissions) {
       try {
-        await setUp('facebook', { facebook: { appId: settings.facebookAppId, clientToken: settings.facebookClientToken } })
+        await setUp('facebook', facebookOptions())
         const limited = Capacitor.getPlatform() === 'ios' && !(await trackingAllowed())
         const nonce = limited ? newNonce() : null
         const options = limited ? { permissions, limitedLogin: true, nonce: nonce as string } : { permissions }
@@ -113,12 +132,12 @@ export function createCapacitorSocial(settings: PhoneSettings): SocialPort {
       try {
         // Online mode: the answer carries the identity token that the service checks. (Offline mode
         // would answer with a server code alone.)
-        await setUp('google:' + options.webClientId, {
-          google: { webClientId: options.webClientId, iOSClientId: settings.googleIosClientId, iOSServerClientId: options.webClientId, mode: 'online' },
-        })
+        await setUp('google:' + options.webClientId, googleOptions(options.webClientId))
         // only scopes beyond the plugin's own: on Android, extra scopes take a consent step of their own
         const scopes = options.scopes.split(/\s+/).filter((scope) => scope && !GOOGLE_DEFAULT_SCOPES.has(scope))
-        const { result } = await SocialLogin.login({ provider: 'google', options: scopes.length ? { scopes } : {} })
+        const { result } = await SocialLogin.login({ provider: 'google', options: scopes.length ? { scopes } : {} }).catch((error: unknown) => {
+          throw GOOGLE_CONSENT_BACKED_OUT.test(errorText(error)) ? new Error('cancelled at the consent screen') : error
+        })
         const answer = record(result)
         if (answer.responseType !== 'online') return { answer: { ...answer, serverAuthCode: text(answer.serverAuthCode) } }
         const profile = record(answer.profile)
@@ -146,8 +165,8 @@ export function createCapacitorSocial(settings: PhoneSettings): SocialPort {
     async appleSignIn(scopes) {
       try {
         await setUp('apple', { apple: {} })
-        const asked = scopes.map((scope) => APPLE_SCOPES[scope]).filter(Boolean)
-        const { result } = await SocialLogin.login({ provider: 'apple', options: { scopes: asked } })
+        const asked = [...new Set(scopes.map((scope) => APPLE_SCOPES[scope]).filter(Boolean))]
+        const { result } = await SocialLogin.login({ provider: 'apple', options: asked.length === 1 ? { scopes: asked } : {} })
         const answer = record(result)
         const profile = record(answer.profile)
         // Without the plugin's own token exchange the authorization code comes as `accessToken.token`
@@ -165,6 +184,21 @@ export function createCapacitorSocial(settings: PhoneSettings): SocialPort {
         }
       } catch (error) {
         return failure(error)
+      }
+    },
+
+    // iOS: the Facebook SDK keeps its token and Google Sign-In its user; the next login answers with
+    // them without asking (FacebookProvider.swift login: AccessToken.current; GoogleProvider.swift login:
+    // restorePreviousSignIn). Android signs out only a provider set up in this run, so it is set up first.
+    async signOut(provider, options) {
+      try {
+        if (provider === 'facebook') await setUp('facebook', facebookOptions())
+        else if (provider === 'google') await setUp('google:' + options.googleWebClientId, googleOptions(options.googleWebClientId))
+        else if (Capacitor.getPlatform() !== 'ios') return
+        else await setUp('apple', { apple: {} })
+        await SocialLogin.logout({ provider })
+      } catch (error) {
+        if (!NOT_SIGNED_IN.test(errorText(error))) throw error
       }
     },
 
