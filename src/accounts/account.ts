@@ -3,6 +3,7 @@ import type { Context } from '../shell/context'
 import type { StoreKey } from '../shell/state'
 import { codeOf, isRecord, outcomeUnknown, type Outcome } from '../service/http'
 import { safeJson } from '../service/log'
+import { t } from '../i18n'
 
 /** 1 the deletion may go on; 2 an unpaid order blocks it; 3 an unreturned bike blocks it; 0 the order could not be read */
 export type DeleteStatus = 0 | 1 | 2 | 3
@@ -63,19 +64,19 @@ export function installAccount({ root, http }: Context): void {
       if (outcome.ok || !outcomeUnknown(outcome)) {
         // The switch shows what the service holds: a change it refused is undone.
         show(before)
-        root.naviteAlert('設定失敗', '通知接收設定沒有更新，請稍後再試一次')
+        root.naviteAlert(t('設定失敗'), t('通知接收設定沒有更新，請稍後再試一次'))
         return
       }
       // No answer, or one that cannot be read: the service may have applied it. The member record says
       // what it holds.
       const held = await noticeStatusHeld()
       if (held === undefined) {
-        root.naviteAlert('無法確認設定', '目前無法確認通知接收設定是否已更新，請稍後再開啟此頁確認')
+        root.naviteAlert(t('無法確認設定'), t('目前無法確認通知接收設定是否已更新，請稍後再開啟此頁確認'))
         return
       }
       if (held === status) return
       show(held ? 'open' : 'close')
-      root.naviteAlert('設定失敗', '通知接收設定沒有更新，請稍後再試一次')
+      root.naviteAlert(t('設定失敗'), t('通知接收設定沒有更新，請稍後再試一次'))
     },
 
     async checkDeleteStatus() {
@@ -105,7 +106,7 @@ export function installAccount({ root, http }: Context): void {
     async deleteAccount(reasonType, reasonText) {
       const id = memberId(root.userInfo.id)
       if (id === undefined) {
-        root.naviteAlert('帳號未刪除', '目前無法取得您的會員資料，帳號沒有刪除，請稍後再試一次')
+        root.naviteAlert(t('帳號未刪除'), t('目前無法取得您的會員資料，帳號沒有刪除，請稍後再試一次'))
         return false
       }
       root.showLoading()
@@ -118,7 +119,7 @@ export function installAccount({ root, http }: Context): void {
         root.hideLoading()
         root.putLog(`刪除帳號[${id}]失敗: ` + safeJson(outcome.body))
         const said = isRecord(outcome.body) && typeof outcome.body.data === 'string' ? outcome.body.data : ''
-        root.naviteAlert('帳號未刪除', (said ? said + '\n' : '') + '您的帳號沒有刪除，仍然保持登入，請稍後再試一次')
+        root.naviteAlert(t('帳號未刪除'), (said ? said + '\n' : '') + t('您的帳號沒有刪除，仍然保持登入，請稍後再試一次'))
         return false
       }
       root.putLog(`=> 會員[${id}]已刪除帳號`)

@@ -4,6 +4,7 @@ import type { Context } from '../shell/context'
 import type { AuthUser } from '../platform/types'
 import { codeOf, isRecord, type Outcome } from '../service/http'
 import { maskedCode, safeJson } from '../service/log'
+import { t } from '../i18n'
 
 export type CodePurpose = 'BindMember' | 'ForgetAccount' | false
 
@@ -86,10 +87,10 @@ export function installPhone({ root, http, settings }: Context): void {
       if (outcome.ok) {
         if (codeOf(outcome.body) !== '0000') {
           // a refusal sent no code: the member is told so, in the service's words where it gave some
-          root.naviteAlert('寄發簡訊失敗', message(outcome.body.message) || '目前無法寄出驗證碼，請稍後再試一次')
+          root.naviteAlert(t('寄發簡訊失敗'), message(outcome.body.message) || t('目前無法寄出驗證碼，請稍後再試一次'))
           return
         }
-        root.naviteAlert('寄發簡訊', '驗證碼已經寄出囉！')
+        root.naviteAlert(t('寄發簡訊'), t('驗證碼已經寄出囉！'))
         root.onSendSMSstatus = true
         root.sms_sent_number = number
         countdownNumber = number
@@ -99,7 +100,7 @@ export function installPhone({ root, http, settings }: Context): void {
       }
       root.putLog('0097 -> 寄發電話號碼發生錯誤: ' + safeJson(failureBody(outcome)))
       const said = isRecord(outcome.body) ? message(outcome.body.message) : ''
-      root.naviteAlert('寄發簡訊失敗', said || '目前無法寄出驗證碼，請稍後再試一次')
+      root.naviteAlert(t('寄發簡訊失敗'), said || t('目前無法寄出驗證碼，請稍後再試一次'))
     },
 
     async checkPhoneCodeBK(number, code, idToken) {
@@ -128,11 +129,11 @@ export function installPhone({ root, http, settings }: Context): void {
       }
       if (outcome.ok) {
         root.putLog(`用戶[${uid ?? ''}] 行動電話[${number}] 簡訊認證[${loggedCode(code)}] 失敗[${codeOf(outcome.body)}]`)
-        root.naviteAlert('驗證失敗', message(outcome.body.message) || '請重新確認您的簡訊驗證碼哦')
+        root.naviteAlert(t('驗證失敗'), message(outcome.body.message) || t('請重新確認您的簡訊驗證碼哦'))
         return
       }
       if (PHONE_TAKEN.includes(codeOf(outcome.body))) {
-        root.naviteAlert('驗證失敗', '這個電話號碼已經被其他帳號綁定')
+        root.naviteAlert(t('驗證失敗'), t('這個電話號碼已經被其他帳號綁定'))
       } else {
         root.serviceError('0018', 'SMS Check Message Error', failureBody(outcome))
       }
@@ -144,17 +145,17 @@ export function installPhone({ root, http, settings }: Context): void {
       root.hideLoading()
       if (outcome.ok && codeOf(outcome.body) === '0000') {
         endCountdown()
-        root.naviteAlert('驗證成功', '帳號資訊已經用簡訊發送給您囉')
+        root.naviteAlert(t('驗證成功'), t('帳號資訊已經用簡訊發送給您囉'))
         root.goPage('login-restart-page')
         return
       }
       if (outcome.ok) {
         root.putLog(`用戶[${root.userInfo.uid ?? ''}] 行動電話[${number}] 簡訊帳號認證[${loggedCode(code)}] 失敗[${codeOf(outcome.body)}]`)
         const data = outcome.body.data
-        root.naviteAlert('驗證失敗', isRecord(data) ? message(data.message) : '')
+        root.naviteAlert(t('驗證失敗'), isRecord(data) ? message(data.message) : '')
         return
       }
-      if (codeOf(outcome.body) === '422') root.naviteAlert('驗證失敗', '這個電話號碼已經被其他帳號綁定')
+      if (codeOf(outcome.body) === '422') root.naviteAlert(t('驗證失敗'), t('這個電話號碼已經被其他帳號綁定'))
       else root.serviceError('0018', 'SMS Check Message Error', failureBody(outcome))
     },
 
@@ -165,7 +166,7 @@ export function installPhone({ root, http, settings }: Context): void {
       root.hideLoading()
       if (!outcome.ok) {
         // the member stays on the number screen and can press the button again
-        root.naviteAlert('無法確認電話號碼', '目前無法連線到服務，請確認網路狀態後再試一次')
+        root.naviteAlert(t('無法確認電話號碼'), t('目前無法連線到服務，請確認網路狀態後再試一次'))
         return
       }
       root.usePhoneNumber = number

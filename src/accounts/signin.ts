@@ -4,6 +4,7 @@ import type { AuthError, AuthUser } from '../platform/types'
 import type { MemberRecord } from '../shell/records'
 import { safeJson } from '../service/log'
 import { isRecord } from '../service/http'
+import { t } from '../i18n'
 
 export interface SignInOps {
   checkLoginStatus(): void
@@ -145,14 +146,14 @@ export function installSignIn({ root, platform, http, settings }: Context): void
           const failure = signInFailure(result.error)
           if (failure === 'no-user') {
             root.hideLoading()
-            root.naviteAlert('找不到帳號', '我們沒有找到符合的會員資料，請重新確認')
+            root.naviteAlert(t('找不到帳號'), t('我們沒有找到符合的會員資料，請重新確認'))
           } else if (failure === 'wrong-password') {
             root.hideLoading()
-            root.naviteAlert('驗證失敗', '請重新確認您的Email與密碼是否正確')
+            root.naviteAlert(t('驗證失敗'), t('請重新確認您的Email與密碼是否正確'))
           } else if (failure === 'invalid-credential') {
             // the provider does not say which of the two was wrong, and neither does the dialog
             root.hideLoading()
-            root.naviteAlert('登入失敗', 'Email 或密碼不正確（也可能這個 Email 尚未註冊），請重新確認後再試一次')
+            root.naviteAlert(t('登入失敗'), t('Email 或密碼不正確（也可能這個 Email 尚未註冊），請重新確認後再試一次'))
           }
         },
         () => {},
@@ -161,7 +162,7 @@ export function installSignIn({ root, platform, http, settings }: Context): void
 
     sendPasswordResetEmail(email) {
       if (!root.validateEmail(email)) {
-        root.naviteAlert('驗證錯誤', '您的電子郵件格式驗證失敗')
+        root.naviteAlert(t('驗證錯誤'), t('您的電子郵件格式驗證失敗'))
         return
       }
       root.showLoading()
@@ -183,8 +184,8 @@ export function installSignIn({ root, platform, http, settings }: Context): void
       const shown = new Promise((resolve) => setTimeout(resolve, 800))
       void Promise.all([sent, shown]).then(([done]) => {
         root.hideLoading()
-        if (done) root.naviteAlert('忘記密碼', '我們已經送出郵件，請到收件箱確認哦')
-        else root.naviteAlert('忘記密碼', '目前無法寄出重設密碼郵件，請確認網路狀態後再試一次')
+        if (done) root.naviteAlert(t('忘記密碼'), t('我們已經送出郵件，請到收件箱確認哦'))
+        else root.naviteAlert(t('忘記密碼'), t('目前無法寄出重設密碼郵件，請確認網路狀態後再試一次'))
       })
     },
 

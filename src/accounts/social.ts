@@ -4,6 +4,7 @@ import type { Context } from '../shell/context'
 import type { SocialResult } from '../platform/types'
 import { codeOf, isRecord, type Outcome } from '../service/http'
 import { safeJson } from '../service/log'
+import { t } from '../i18n'
 
 export interface SocialOps {
   facebookLogin(): void
@@ -87,7 +88,7 @@ export function installSocial({ root, platform, http, settings }: Context): void
       }
       // A refusal leaves the member on the sign-in screen; they are told why rather than left waiting.
       root.putLog(`${name} 登入被拒絕: ` + safeJson(outcome.body))
-      root.naviteAlert('登入失敗', (typeof data === 'string' && data.trim()) || `我們無法以這個 ${name} 帳號登入，請改用其他方式登入或稍後再試`)
+      root.naviteAlert(t('登入失敗'), (typeof data === 'string' && data.trim()) || t('我們無法以這個 {name} 帳號登入，請改用其他方式登入或稍後再試', { name }))
     })
   }
 
@@ -121,7 +122,7 @@ export function installSocial({ root, platform, http, settings }: Context): void
     root.putLog('--> FaceBook Limited Login: ' + id)
     const record: Profile = { ...profile, id, authenticationToken: text(auth.authenticationToken), nonce: text(auth.nonce) }
     if (!id || !text(record.email)) {
-      root.naviteAlert('認證錯誤', '我們沒有找到您的 Email , 請在 FaceBook 中設置 Eamil 並授權給我們才能完成認證哦！')
+      root.naviteAlert(t('認證錯誤'), t('我們沒有找到您的 Email , 請在 FaceBook 中設置 Eamil 並授權給我們才能完成認證哦！'))
       return
     }
     root.setData('login_platform', 'facebook')
@@ -145,7 +146,7 @@ export function installSocial({ root, platform, http, settings }: Context): void
           return
         }
         root.hideLoading()
-        root.naviteAlert('認證錯誤', '我們沒有找到您的 Email , 請在 FaceBook 中設置 Eamil 並授權給我們才能完成認證哦！')
+        root.naviteAlert(t('認證錯誤'), t('我們沒有找到您的 Email , 請在 FaceBook 中設置 Eamil 並授權給我們才能完成認證哦！'))
       },
       (error: unknown) => {
         root.hideLoading()
@@ -164,7 +165,7 @@ export function installSocial({ root, platform, http, settings }: Context): void
     if (!text(record.idToken)) {
       const support = `0016-${root.run_code}`
       root.putLog(`=>[${support}] No idToken / accessToken: ` + withoutCredentials(record))
-      root.naviteAlert('發生了問題', `目前這個功能暫時無法使用，客服編號 [${support}]`)
+      root.naviteAlert(t('發生了問題'), t('目前這個功能暫時無法使用，客服編號 [{support}]', { support }))
       return
     }
     googleGetPofile(record)
@@ -179,7 +180,7 @@ export function installSocial({ root, platform, http, settings }: Context): void
   const ops: SocialOps = {
     facebookLogin() {
       if (!root.canUseFaceBookLogin) {
-        root.naviteAlert('尚未開放', '我們暫時關閉了 FaceBook Login 的功能')
+        root.naviteAlert(t('尚未開放'), t('我們暫時關閉了 FaceBook Login 的功能'))
         return
       }
       void settleResult(platform.social.facebookLogin(['public_profile', 'email'])).then((result) => {
@@ -190,7 +191,7 @@ export function installSocial({ root, platform, http, settings }: Context): void
 
     googleLogin() {
       if (!root.canUseGoogleLogin) {
-        root.naviteAlert('尚未開放', '我們暫時關閉了 Google Login 的功能')
+        root.naviteAlert(t('尚未開放'), t('我們暫時關閉了 Google Login 的功能'))
         return
       }
       const options = { scopes: 'profile email', webClientId: settings.googleWebClientId, offline: true }
@@ -208,7 +209,7 @@ export function installSocial({ root, platform, http, settings }: Context): void
           const error = 'answer' in result ? 'the answer is not a record' : result.cancelled ? 'cancelled' : result.error
           root.putLog('Apple Login Failure: ' + error)
           // backing out is the member's own choice; any other failure is told, not left without a word
-          if (!('error' in result && result.cancelled)) root.naviteAlert('登入失敗', APPLE_FAILED)
+          if (!('error' in result && result.cancelled)) root.naviteAlert(t('登入失敗'), t(APPLE_FAILED))
           return
         }
         root.setData('login_platform', 'apple')

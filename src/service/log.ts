@@ -1,6 +1,7 @@
 // App log lines, service error reports and the run code.
 import type { Context } from '../shell/context'
 import { isRecord } from './http'
+import { t } from '../i18n'
 
 export interface LogOps {
   putLog(text: string): boolean
@@ -65,7 +66,7 @@ export function installLog({ root, http }: Context): void {
 
     serviceError(code, text, detail = []) {
       root.putLog(`=>[${code}-${root.run_code}] ${text}: ${safeJson(detail)}`)
-      root.naviteAlert('發生了問題', `目前這個功能暫時無法使用，客服編號 [${code}-${root.run_code}]`, root.defaultOK, ['OK'])
+      root.naviteAlert(t('發生了問題'), t('目前這個功能暫時無法使用，客服編號 [{support}]', { support: `${code}-${root.run_code}` }), root.defaultOK, ['OK'])
     },
 
     getRandom: (low, high) => low + Math.floor(Math.random() * (high - low + 1)),

@@ -5,6 +5,7 @@ import { codeOf, isRecord } from './http'
 import { safeJson } from './log'
 import { compareVersions } from './version'
 import { isUnknownToken } from './token'
+import { t } from '../i18n'
 
 export interface MemberOps {
   /** resolves once the answer has been handled: true when the member record arrived */
@@ -57,7 +58,7 @@ export function installMember({ root, http, platform }: Context): void {
           const code = codeOf(outcome.body)
           if (code === '0404') {
             root.setLogout()
-            root.naviteAlert('登入過期', '您的登入已過期，請重新登入')
+            root.naviteAlert(t('登入過期'), t('您的登入已過期，請重新登入'))
             root.putLog('取得會員資料時，發生找不到 Firebase 會員的情況：' + safeJson(outcome.body))
           } else if (isUnknownToken(outcome)) {
             root.sessionRefused()
@@ -128,7 +129,7 @@ export function installMember({ root, http, platform }: Context): void {
     checkSystemVersion() {
       if (!root.public_version || !root.system_version_number) return
       if (compareVersions(root.public_version, root.system_version_number) > 0) {
-        root.naviteAlert('已經發佈了新的版本', '目前新的版本號是' + root.public_version + '，請記得前往商店更新哦！')
+        root.naviteAlert(t('已經發佈了新的版本'), t('目前新的版本號是{version}，請記得前往商店更新哦！', { version: root.public_version }))
       }
     },
   }

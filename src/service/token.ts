@@ -1,6 +1,7 @@
 // The session token: validated at every launch, replaced when the service does not know it.
 import type { Context } from '../shell/context'
 import { codeOf, isRecord, type Outcome } from './http'
+import { t } from '../i18n'
 
 export interface TokenOps {
   checkStatus(): void
@@ -42,7 +43,7 @@ export function installToken({ root, http, platform }: Context): void {
     if (!root.login_status) return
     root.login_status = false
     root.isUpgrate = false
-    if (!told) root.naviteAlert('登入過期', '您的登入已過期，請重新登入')
+    if (!told) root.naviteAlert(t('登入過期'), t('您的登入已過期，請重新登入'))
     root.goPage('login-restart-page')
   }
 
@@ -73,7 +74,7 @@ export function installToken({ root, http, platform }: Context): void {
         const data = isRecord(outcome.body.data) ? outcome.body.data : {}
         if (data.status === 'unbind') {
           if (data.auto_logout === true) {
-            setTimeout(() => root.naviteAlert('登出帳號通知', '您的帳號已於另一個裝置\r\n登入了 Velmoro Kobu'), 1500)
+            setTimeout(() => root.naviteAlert(t('登出帳號通知'), t('您的帳號已於另一個裝置\r\n登入了 Velmoro Kobu')), 1500)
           }
           if (root.system_ready) signedOutMidRun(data.auto_logout === true)
           root.system_ready = true
@@ -104,7 +105,7 @@ export function installToken({ root, http, platform }: Context): void {
           if (root.system_ready) signedOutMidRun(false)
           root.system_ready = true
         } else {
-          root.naviteAlert('發生未知錯誤', '系統無法向遠端服務器取得資訊，為了避免操作性問題 POS 系統暫時無法使用！')
+          root.naviteAlert(t('發生未知錯誤'), t('系統無法向遠端服務器取得資訊，為了避免操作性問題 POS 系統暫時無法使用！'))
           unreachable()
         }
       })

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import type { Root } from '../../shell/root'
 import type { CodePurpose } from '../phone'
 import { readPhoneInput } from '../phoneNumber'
+import { t } from '../../i18n'
 
 export function useCodeForm(root: Root, purpose: Exclude<CodePurpose, false>) {
   const phoneNumber = ref('')
@@ -12,7 +13,7 @@ export function useCodeForm(root: Root, purpose: Exclude<CodePurpose, false>) {
   function number(): string | null {
     const typed = readPhoneInput(phoneNumber.value)
     if ('number' in typed) return root.getPhoneCode('+886', typed.number)
-    root.naviteAlert('輸入電話號碼', typed.problem)
+    root.naviteAlert(t('輸入電話號碼'), typed.problem)
     return null
   }
 
@@ -25,7 +26,7 @@ export function useCodeForm(root: Root, purpose: Exclude<CodePurpose, false>) {
   function checked(): { cellphone: string; code: string } | null {
     const code = phoneCode.value.trim()
     if (!code) {
-      root.naviteAlert('輸入驗證碼', '請輸入簡訊中的驗證碼')
+      root.naviteAlert(t('輸入驗證碼'), t('請輸入簡訊中的驗證碼'))
       return null
     }
     const cellphone = number()
