@@ -41,7 +41,8 @@ const tooLarge = (limit: string) => bodyLimit({
 /** A stand-in service with fresh seed state. */
 export function createApp(options: ServiceOptions = {}): Hono<AppEnv> {
   const settings = resolveSettings(options)
-  const ctx: ServiceContext = { settings, state: createState(settings), push: new PushHub(), now: settings.now }
+  const clock = { shift: 0 }
+  const ctx: ServiceContext = { settings, state: createState(settings), push: new PushHub(), now: () => settings.now() + clock.shift, clock }
   const faults = new FaultBoard()
   const app = new Hono<AppEnv>()
 
@@ -55,6 +56,11 @@ export function createApp(options: ServiceOptions = {}): Hono<AppEnv> {
   }
 
   app.use('*', compression())
+  // every answer is dated by the service's own clock, which the app's ride estimate counts on
+  app.use('*', async (c, next) => {
+    await next()
+    c.res.headers.set('Date', new Date(ctx.now()).toUTCString())
+  })
 
   app.use('*', securityHeaders())
   // the phone apps' web views call from their own origins; preflights are answered before any other check

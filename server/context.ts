@@ -9,7 +9,9 @@ export interface ServiceContext {
   /** replaced as a whole by a reset, so handlers read it on every request */
   state: State
   push: PushHub
+  /** the service's clock: the machine's, moved by `clock.shift` ms (a control route moves it for tests) */
   now: () => number
+  clock: { shift: number }
 }
 
 export type AppEnv = {

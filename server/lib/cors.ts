@@ -28,6 +28,10 @@ export function phoneAppCors(origins: readonly string[] = PHONE_APP_ORIGINS): Mi
     }
     await next()
     c.res.headers.append('Vary', 'Origin')
-    if (allowed) c.res.headers.set('Access-Control-Allow-Origin', origin)
+    if (allowed) {
+      c.res.headers.set('Access-Control-Allow-Origin', origin)
+      // the app sets its ride estimate by the service's clock, read from the answers' Date
+      c.res.headers.set('Access-Control-Expose-Headers', 'Date')
+    }
   }
 }

@@ -2,28 +2,26 @@ import type { ServiceContext } from '../context'
 import type { BikeModel, Member, Order, OrderItem } from '../types'
 import { orderNumber } from '../seed/orders'
 import { refuse } from './http'
-import { hour, parseStamp, stamp } from './time'
+import { parseStamp, stamp } from './time'
 import { stationById } from '../state'
+import { hourlyPrice, isPriced, orderFare, type PriceRule } from '../../src/rental/fare'
 
-// The life of a rental order as station staff drive it: open, add items, swap, return, pay.
+// The life of a rental order as station staff drive it: open, add items, swap, return, pay. What a
+// return charges is the fare rule the app estimates by (src/rental/fare.ts).
 
-export function priceRule(model: BikeModel): Record<string, number | boolean> {
+export function priceRule(model: BikeModel): PriceRule {
   if (model.price_rule === '') return {}
-  return JSON.parse(model.price_rule) as Record<string, number | boolean>
+  try {
+    const rule: unknown = JSON.parse(model.price_rule)
+    return typeof rule === 'object' && rule !== null && !Array.isArray(rule) ? (rule as PriceRule) : {}
+  } catch {
+    return {}
+  }
 }
 
-/** Hours charged (at least one) and the amount for one bike. */
-export function bikeCharge(model: BikeModel, startedAt: number, endedAt: number, sameStation: boolean): { hours: number; total: number; hourly: number } {
-  const rule = priceRule(model)
-  const hourly = typeof rule['1hour'] === 'number' ? rule['1hour'] : 50
-  const hours = Math.max(1, Math.ceil((endedAt - startedAt) / hour))
-  const table = rule[`${hours}hour`]
-  let total = typeof table === 'number' ? table : hourly * hours
-  if (!sameStation) {
-    const fee = rule[hours <= 4 ? 'ab-ud4hour' : 'ab-ov4hour']
-    if (typeof fee === 'number') total = rule['add-price'] === true ? total + fee : Math.max(total, fee)
-  }
-  return { hours, total, hourly }
+/** the bike models with their rate rules decoded, as the fare reads them */
+function fareModels(ctx: ServiceContext) {
+  return ctx.state.bikeModels.map((m) => ({ id: m.id, name: m.name, price_rule: priceRule(m) }))
 }
 
 export function findOrder(ctx: ServiceContext, number: string): Order {
@@ -48,6 +46,8 @@ function requireStation(ctx: ServiceContext, id: number): void {
 function requireModel(ctx: ServiceContext, id: number): BikeModel {
   const model = ctx.state.bikeModels.find((b) => b.id === id)
   if (!model) refuse(404, '404', `找不到車種 ${id} (no such bike model)`)
+  // a bike whose ride could not be priced at the return is not handed out
+  if (!isPriced(priceRule(model))) refuse(409, '0409', `車種 ${model.name} 沒有完整的租借費率，不能出租 (bike model has no rates)`)
   return model
 }
 
@@ -55,7 +55,7 @@ function bikeItem(ctx: ServiceContext, model: BikeModel, stationId: number, chan
   const id = ctx.state.next.item++
   const bikeNumber = `${['A', 'T', 'E', 'K', 'S'][(model.id - 1) % 5]}${String(1000 + id).slice(-4)}`
   return {
-    id, type: 1, name: model.name, total: 0, price: bikeCharge(model, 0, 1, true).hourly, quality: 0, hash_id: 'BK' + bikeNumber,
+    id, type: 1, name: model.name, total: 0, price: hourlyPrice(priceRule(model)) ?? 0, quality: 0, hash_id: 'BK' + bikeNumber,
     orderdetailable: {
       bike: { number: bikeNumber, bike_model: { id: model.id, name: model.name } },
       started_station_id: stationId, ended_station_id: null, started_at: stamp(ctx.now()), ended_at: '', change_at: '', change_by: changeBy,
@@ -109,19 +109,17 @@ export function markSwap(ctx: ServiceContext, order: Order, itemId: number): Ord
   return item
 }
 
+/** the bike is back at the station now; what its ride costs is settled when its rental ends */
 function endBike(ctx: ServiceContext, item: OrderItem, stationId: number): void {
-  const rental = item.orderdetailable
-  if (!rental) return
-  const model = ctx.state.bikeModels.find((b) => b.id === rental.bike.bike_model.id) ?? ctx.state.bikeModels[0]
-  const charge = bikeCharge(model, parseStamp(rental.started_at), ctx.now(), rental.started_station_id === stationId)
-  rental.ended_at = stamp(ctx.now())
-  rental.ended_station_id = stationId
-  item.quality = charge.hours
-  item.total = charge.total
-  item.price = rental.change_by !== null ? charge.total : charge.hourly
+  if (!item.orderdetailable) return
+  item.orderdetailable.ended_at = stamp(ctx.now())
+  item.orderdetailable.ended_station_id = stationId
 }
 
-/** Hands out a new bike for one that waits for a swap; the new item names the one it replaced. */
+/**
+ * Hands out a new bike for one that waits for a swap; the new item names the one it replaced. The swap
+ * is free: the rental goes on, and its fee is settled at the return on the bike first handed out.
+ */
 export function completeSwap(ctx: ServiceContext, order: Order, itemId: number, stationId: number, modelId?: number): OrderItem {
   requireRenting(order)
   requireStation(ctx, stationId)
@@ -129,19 +127,39 @@ export function completeSwap(ctx: ServiceContext, order: Order, itemId: number, 
   const model = requireModel(ctx, modelId ?? old.orderdetailable?.bike.bike_model.id ?? 1)
   if (!old.orderdetailable || old.orderdetailable.change_at === '') markSwap(ctx, order, itemId)
   endBike(ctx, old, stationId)
+  old.total = 0
+  old.quality = 0
   const next = bikeItem(ctx, model, stationId, old.id)
+  next.price = 0
   order.order_details.push(next)
   return next
 }
 
+/**
+ * All bikes still out come back at the station now. Each rental (a bike and the ones handed out in its
+ * swaps) is charged by the fare rule on the bike first handed out: its hours, its hourly price and its
+ * fee; the bikes of its swaps add nothing. The order's amount adds its products, coupons and discounts.
+ */
 export function returnOrder(ctx: ServiceContext, order: Order, stationId: number): Order {
   requireRenting(order)
   requireStation(ctx, stationId)
-  for (const item of order.order_details) {
-    if (item.type === 1 && item.orderdetailable && item.orderdetailable.ended_at === '') endBike(ctx, item, stationId)
+  const fare = orderFare(order.order_details, fareModels(ctx), ctx.now(), (pickUp) => pickUp !== stationId)
+  if (fare.total === null || fare.out.some((chain) => chain.fee === null)) {
+    refuse(409, '0409', '訂單中有無法計價的車輛，請洽營運單位 (a bike of the order cannot be priced)')
+  }
+  for (const { chain, rule, hours, fee } of fare.out) {
+    endBike(ctx, chain.last, stationId)
+    for (const item of chain.items) {
+      item.total = 0
+      item.quality = 0
+      if (item !== chain.first) item.price = 0
+    }
+    chain.first.total = fee ?? 0
+    chain.first.quality = hours
+    chain.first.price = hourlyPrice(rule) ?? 0
   }
   order.ended_station_id = stationId
-  order.total = Math.max(0, order.order_details.reduce((sum, i) => sum + i.total, 0))
+  order.total = fare.total
   return order
 }
 

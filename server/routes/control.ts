@@ -14,6 +14,8 @@ import { writeHostile } from '../lib/hostile'
 import { MAX_NEWS, MAX_STATIONS, newsAtScale, stationsAtScale } from '../seed/scale'
 import { seedStations } from '../seed/stations'
 import { seedNews } from '../seed/content'
+import { findOrder } from '../lib/orders'
+import { minute, parseStamp, stamp } from '../lib/time'
 
 const kinds = ['status', 'refusal', 'badjson', 'hang'] as const
 
@@ -54,6 +56,7 @@ export function controlRoutes(ctx: ServiceContext, faults: FaultBoard): Hono<App
 
   r.post('/__control/reset', (c) => {
     faults.clear()
+    ctx.clock.shift = 0
     ctx.state = createState(ctx.settings)
     return ok(c, { reset: true })
   })
@@ -137,6 +140,44 @@ export function controlRoutes(ctx: ServiceContext, faults: FaultBoard): Hono<App
     if (stations !== undefined) ctx.state.stations = stationsAtScale(seedStations(), stations)
     if (news !== undefined) ctx.state.news = newsAtScale(seedNews(ctx.now()), news, ctx.now())
     return ok(c, { stations: ctx.state.stations.length, news: ctx.state.news.length })
+  })
+
+  /**
+   * The service's clock, for tests that ride for hours in seconds: `{at}` ("YYYY-MM-DD HH:mm:ss", Taiwan
+   * time) sets it, `{minutes}` moves it on (or back); DELETE puts it back on the machine's clock.
+   */
+  r.post('/__control/clock', async (c) => {
+    const body = await readBody(c)
+    if (body.at !== undefined) {
+      const given = text(body, 'at', { max: 19 })
+      const at = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(given) ? parseStamp(given) : NaN
+      if (!Number.isFinite(at)) refuse(400, '400', 'at 應為 YYYY-MM-DD HH:mm:ss (at must be a Taiwan time)')
+      ctx.clock.shift += at - ctx.now()
+    }
+    if (body.minutes !== undefined) ctx.clock.shift += integer(body, 'minutes', { min: -60 * 24 * 400, max: 60 * 24 * 400 }) * minute
+    return ok(c, { now: stamp(ctx.now()), shift: ctx.clock.shift })
+  })
+
+  r.delete('/__control/clock', (c) => {
+    ctx.clock.shift = 0
+    return ok(c, { now: stamp(ctx.now()), shift: 0 })
+  })
+
+  /** `{minutes}`: every time of the order moves that much earlier, as if its bikes had gone out sooner */
+  r.post('/__control/orders/:number/start', async (c) => {
+    const order = findOrder(ctx, c.req.param('number'))
+    const by = integer(await readBody(c), 'minutes', { min: 0, max: 60 * 24 * 400 }) * minute
+    const earlier = (time: string) => (time ? stamp(parseStamp(time) - by) : time)
+    order.created_at = earlier(order.created_at)
+    if (order.payed_at !== null) order.payed_at = earlier(order.payed_at)
+    for (const item of order.order_details) {
+      const rental = item.orderdetailable
+      if (!rental) continue
+      rental.started_at = earlier(rental.started_at)
+      rental.ended_at = earlier(rental.ended_at)
+      rental.change_at = earlier(rental.change_at)
+    }
+    return ok(c, order)
   })
 
   r.get('/__control/logs', (c) => ok(c, { app: ctx.state.appLogs, deletions: ctx.state.deleteLogs, resets: ctx.state.resetRequests }))

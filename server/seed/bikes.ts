@@ -1,7 +1,11 @@
 import type { BikeModel } from '../types'
+import { priceRuleOf, ratesOf } from '../../src/content/rentalRates'
 
 // price_rule and pictures travel as JSON texts. Keys: "<n>hour" for same-station rental,
 // "ab-ud4hour"/"ab-ov4hour" for a return elsewhere, "add-price" when the latter is added on top.
+// The rented kinds carry the rates of the rental terms' tables; the spare bike is not lent and has none.
+const rule = (kind: string) => JSON.stringify(priceRuleOf(ratesOf(kind)))
+
 export function seedBikeModels(): BikeModel[] {
   return [
     {
@@ -9,28 +13,28 @@ export function seedBikeModels(): BikeModel[] {
       pictures: JSON.stringify(['/storage/images/bikes/1.jpg', '/storage/images/bikes/1b.jpg']),
       description: '<p>舒適的<b>城市休閒車</b>，適合河濱悠閒騎乘。</p>\r\n座椅可調整高度。',
       note: '身高 150 公分以上適用\n附前置籃框',
-      price_rule: JSON.stringify({ '1hour': 50, '2hour': 90, '3hour': 120, '4hour': 150, 'ab-ud4hour': 100, 'ab-ov4hour': 200 }),
+      price_rule: rule('城市休閒車'),
     },
     {
       id: 2, number: '2', name: '親子協力車', type: 1,
       pictures: JSON.stringify(['/storage/images/bikes/2.jpg']),
       description: '<p>兩人共乘的<i>協力車</i>，親子同遊首選。</p>',
       note: '限兩人乘坐\r\n需一名成人駕駛',
-      price_rule: JSON.stringify({ '1hour': 100, '2hour': 180, '3hour': 250, 'ab-ud4hour': 150, 'ab-ov4hour': 300, 'add-price': true }),
+      price_rule: rule('親子協力車'),
     },
     {
       id: 3, number: '3', name: '電動輔助車', type: 1,
       pictures: JSON.stringify(['/storage/images/bikes/3.jpg']),
       description: '<p>輕鬆爬坡的<b>電動輔助車</b>。</p>\n續航約 40 公里。',
       note: '須年滿 18 歲\n請勿涉水騎乘',
-      price_rule: JSON.stringify({ '1hour': 150, '2hour': 280, '4hour': 500, 'ab-ud4hour': 200, 'ab-ov4hour': 400 }),
+      price_rule: rule('電動輔助車'),
     },
     {
       id: 4, number: '4', name: '兒童腳踏車', type: 1,
       pictures: JSON.stringify(['/storage/images/bikes/4.jpg']),
       description: '<p>附輔助輪的兒童車。</p>',
       note: '身高 110 至 140 公分適用',
-      price_rule: JSON.stringify({ '1hour': 30, '2hour': 50 }),
+      price_rule: rule('兒童腳踏車'),
     },
     {
       id: 5, number: 'S1', name: '維修備用車', type: 0,

@@ -2,7 +2,9 @@ import type { Order, OrderItem } from '../types'
 import { day, hour, minute, stamp } from '../lib/time'
 
 // Orders of the seed members: a renting order (102), a returned unpaid order with every item
-// kind and a swap (103), and paid history by card, LINE Pay and cash over three months (103).
+// kind and a swap (103), and paid history by card, LINE Pay and cash over three months (103). The
+// amounts are what the fare rule (src/rental/fare.ts) charges for these rides; a swap's fee is on the
+// bike first handed out.
 
 interface BikeEntry {
   id: number
@@ -63,11 +65,11 @@ export function seedOrders(now: number): Order[] {
       order_details: [bikeItem({ id: 1, model: city, bike: 'A1023', from: 2, to: null, start: renting, end: null, price: 50, total: 0, quality: 0 })],
     }),
     order({
-      id: 2, number: orderNumber(unpaid, 2), member_id: 103, created_at: stamp(unpaid), started_station_id: 16, ended_station_id: 17, total: 430,
+      id: 2, number: orderNumber(unpaid, 2), member_id: 103, created_at: stamp(unpaid), started_station_id: 16, ended_station_id: 17, total: 650,
       order_details: [
-        bikeItem({ id: 2, model: ebike, bike: 'E3007', from: 16, to: 16, start: unpaid, end: unpaid + hour, price: 150, total: 150, quality: 1, changeAt: unpaid + 50 * minute }),
-        bikeItem({ id: 3, model: ebike, bike: 'E3011', from: 16, to: 17, start: unpaid + hour, end: unpaid + 2 * hour, price: 200, total: 200, quality: 1, changeBy: 2 }),
-        bikeItem({ id: 4, model: city, bike: 'A1088', from: 16, to: 17, start: unpaid, end: unpaid + 2 * hour, price: 100, total: 100, quality: 2 }),
+        bikeItem({ id: 2, model: ebike, bike: 'E3007', from: 16, to: 16, start: unpaid, end: unpaid + hour, price: 150, total: 480, quality: 2, changeAt: unpaid + 50 * minute }),
+        bikeItem({ id: 3, model: ebike, bike: 'E3011', from: 16, to: 17, start: unpaid + hour, end: unpaid + 2 * hour, price: 0, total: 0, quality: 0, changeBy: 2 }),
+        bikeItem({ id: 4, model: city, bike: 'A1088', from: 16, to: 17, start: unpaid, end: unpaid + 2 * hour, price: 50, total: 190, quality: 2 }),
         plain(5, 2, '運動飲料', 30),
         plain(6, 3, '租車折抵 30 元', -30),
         plain(7, 850, '會員日折扣', -20),
@@ -80,8 +82,8 @@ export function seedOrders(now: number): Order[] {
     }),
     order({
       id: 4, number: orderNumber(line, 4), member_id: 103, created_at: stamp(line), started_station_id: 3, ended_station_id: 5,
-      payed_at: stamp(line + 4 * hour), total: 280, pay_by_linepay: 280, payment_category_id: 5, pay_station_id: 5,
-      order_details: [bikeItem({ id: 9, model: tandem, bike: 'T2004', from: 3, to: 5, start: line, end: line + 3 * hour, price: 100, total: 280, quality: 3 })],
+      payed_at: stamp(line + 4 * hour), total: 400, pay_by_linepay: 400, payment_category_id: 5, pay_station_id: 5,
+      order_details: [bikeItem({ id: 9, model: tandem, bike: 'T2004', from: 3, to: 5, start: line, end: line + 3 * hour, price: 100, total: 400, quality: 3 })],
     }),
     order({
       id: 5, number: orderNumber(cash, 5), member_id: 103, created_at: stamp(cash), started_station_id: 9, ended_station_id: 9,

@@ -1,5 +1,6 @@
 // The rental terms, shown on the terms screen, on the rental-terms page and before the first rental.
 import type { LegalDocument } from './legal'
+import { rentalRates } from './rentalRates'
 
 /** the heading line naming the service and its operator; a line break parts the two */
 export function rentalTermsByline(operatorFullName: string): string {
@@ -35,7 +36,7 @@ export const rentalTerms: LegalDocument = {
             '車輛歸還時如有損壞或零件短少，本單位得自押金中扣抵修繕費用，不足部分由會員補足。',
           ],
         },
-        '換車：騎乘途中車輛故障者，得至任一站所辦理換車，由站務人員掃描 App 所示之換車條碼；換車不另計費，租借時間連續計算。',
+        '換車：騎乘途中車輛故障者，得至任一站所辦理換車，由站務人員掃描 App 所示之換車條碼；換車不另計費，租借時間連續計算，並依原租借車種之費率計收。',
         {
           text: '歸還：',
           sub: [
@@ -61,8 +62,8 @@ export const rentalTerms: LegalDocument = {
       heading: '第二條　租借費用',
       items: [
         '租借費用依車種及租借時數，按本條款後附「租借費率表」計收；未滿一小時者以一小時計，但逾時未滿十分鐘者不另計費。',
-        '同日租借六小時以上者，以「6小時以上」之費率計收當日費用；跨日租借者，次日起依原費率重新計算。',
-        '於甲站租借、乙站歸還（甲借乙還）者，除租借費用外，另依「甲借乙還運輸費加收表」加收車輛運輸費。',
+        '同日租借六小時以上者，以「6小時以上」之費率計收當日費用；跨日租借者，次日起依原費率重新計算，每一計費小時歸入其起算之日。',
+        '於甲站租借、乙站歸還（甲借乙還）者，除租借費用外，另依「甲借乙還運輸費加收表」加收車輛運輸費：計費時數四小時以內者以半天計，超過四小時者以全天計；換車者以最初取車之站所為借車站。',
         '費用於歸還車輛後結算，會員得以 App 綁定之信用卡或 LINE Pay 付款；付款完成後，訂單明細保存於「我的租借紀錄」，未完成付款前不得再次租借。',
         '對費用有疑義者，應於付款後七日內向站所或客服提出，逾期視為無異議。',
       ],
@@ -168,22 +169,12 @@ export const rentalTerms: LegalDocument = {
     {
       caption: '原地租借費率表（同站借還，單位：元）',
       head: ['車種', '1小時', '2小時', '3小時', '4小時', '5小時', '6小時以上'],
-      rows: [
-        ['城市休閒車', '50', '90', '120', '150', '180', '200'],
-        ['親子協力車', '100', '180', '250', '300', '350', '400'],
-        ['電動輔助車', '150', '280', '400', '500', '580', '650'],
-        ['兒童腳踏車', '30', '50', '70', '90', '100', '120'],
-      ],
+      rows: rentalRates.map((r) => [r.kind, ...r.onSite.map(String)]),
     },
     {
       caption: '甲借乙還運輸費加收表（另加於租借費用，單位：元）',
-      head: ['車種', '4小時內(半天)', '4小時以上(全天)'],
-      rows: [
-        ['城市休閒車', '100', '200'],
-        ['親子協力車', '150', '300'],
-        ['電動輔助車', '200', '400'],
-        ['兒童腳踏車', '不提供', '不提供'],
-      ],
+      head: ['車種', '4小時以內(半天)', '超過4小時(全天)'],
+      rows: rentalRates.map((r) => [r.kind, ...(r.transport ? r.transport.map(String) : ['不提供', '不提供'])]),
     },
   ],
 }

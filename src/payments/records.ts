@@ -29,6 +29,17 @@ export function payStationOf(order: OrderRecord): number | null {
 
 export function installRecords({ root, http, platform }: Context): void {
   let listsRequested = 0
+  // A payment brings points: once an order seen unpaid in this run shows as paid (by card here, on the
+  // LINE Pay page, in cash at the station), the member record is read again for the new figure.
+  const seenUnpaid = new Set<string>()
+  const notePayment = (order: OrderRecord) => {
+    const number = order.number
+    if (typeof number !== 'string' || !number) return
+    if (!order.payed_at) seenUnpaid.add(number)
+    else if (seenUnpaid.delete(number)) void root.getUserData()
+  }
+  watch(() => root.nowOrderData, notePayment)
+  watch(() => root.showOrderData, notePayment)
 
   const ops: RecordOps = {
     getUserOrders(searchDates, searchPays) {
@@ -115,6 +126,8 @@ export function installRecords({ root, http, platform }: Context): void {
         if (outcome.ok && codeOf(outcome.body) === '0000') {
           root.wait_pay_done = true
           root.naviteAlert(t('訂單結帳'), t('信用卡結帳成功！'))
+          seenUnpaid.delete(number)
+          void root.getUserData()
           root.getOrderByNumber(number)
           root.putLog(`==> 訂單[${number}]以[信用卡]支付[NT$ ${amount}.-]成功!`)
           return

@@ -151,12 +151,12 @@ describe('the rent screen', () => {
     const row = () => view.find('.rent__row')
     const ride = () => view.find('.rent__ride')
     expect(row().find('.rent__state').text()).toMatch(/^租借中/)
-    expect(ride().text()).toBe('已騎乘 10 分預估 NT$ 50（原站還車），實際金額以還車後為準')
+    expect(ride().text()).toBe('已騎乘 10 分預估 NT$ 50（原站還車）實際金額以還車結算為準')
     const height = ride().findAll('span').length
 
     sent.length = 0
     await settle(61 * 60_000)
-    expect(ride().text()).toBe('已騎乘 1 小時 11 分預估 NT$ 90（原站還車），實際金額以還車後為準')
+    expect(ride().text()).toBe('已騎乘 1 小時 11 分預估 NT$ 90（原站還車）實際金額以還車結算為準')
     expect(ride().findAll('span').length).toBe(height)
     // past the rule's last hour the fee is left to the service; the line stays
     await settle(60 * 60_000)

@@ -1,5 +1,6 @@
 // The one client of the service API. Every call resolves to a success or a failure outcome
 // and never throws; a request without an answer ends as a failure after the time-out.
+import { noteServiceDate } from './serviceClock'
 
 export interface Envelope {
   code?: string | number
@@ -96,12 +97,15 @@ export function createHttp(options: HttpOptions): Http {
       const token = options.token()
       const early = body === undefined ? options.early?.(method, url.toString(), token) : null
       if (early) controller.signal.addEventListener('abort', early.abort)
+      const sentAt = Date.now()
       const response = await (early?.answer ?? doFetch(url.toString(), {
         method,
         headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: controller.signal,
       }))
+      // an early answer was on its way before this request: its round trip is not known, so it is not read
+      if (!early) noteServiceDate(response.headers?.get?.('Date'), sentAt, Date.now())
       if (requestOptions.readWhenIdle) await idle()
       const text = await response.text()
       let parsed: unknown = text

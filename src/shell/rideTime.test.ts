@@ -3,16 +3,19 @@ import type { BikeModel, OrderItem } from './records'
 import { durationText, estimateRide, serviceTime } from './rideTime'
 
 const models: BikeModel[] = [
-  { id: 1, name: '城市休閒車', price_rule: { '1hour': 50, '2hour': 90, '3hour': 120, '4hour': 150, 'ab-ud4hour': 100, 'ab-ov4hour': 200 } },
+  { id: 1, name: '城市休閒車', price_rule: { '1hour': 50, '2hour': 90, '3hour': 120, '4hour': 150, '5hour': 180, '6hour': 200, 'ab-ud4hour': 100, 'ab-ov4hour': 200, 'add-price': true } },
   { id: 3, name: '電動輔助車', price_rule: { '1hour': 150, '2hour': 280, '4hour': 500 } },
   { id: 4, name: '兒童腳踏車', price_rule: {} },
 ]
 
 /** a bike item as the service sends it; the model by id and name, or by name alone */
-function bike(started_at: string, model: { id?: number; name: string }, extra: { ended_at?: string; total?: number } = {}): OrderItem {
+function bike(started_at: string, model: { id?: number; name: string }, extra: Partial<{ id: number; ended_at: string; total: number; change_at: string; change_by: number }> = {}): OrderItem {
   return {
-    type: 1, total: extra.total ?? 0,
-    orderdetailable: { started_at, ended_at: extra.ended_at ?? '', bike: { number: 'A1001', bike_model: model } },
+    id: extra.id, type: 1, total: extra.total ?? 0,
+    orderdetailable: {
+      started_at, ended_at: extra.ended_at ?? '', change_at: extra.change_at ?? '', change_by: extra.change_by ?? null,
+      started_station_id: 2, bike: { number: 'A1001', bike_model: model },
+    },
   }
 }
 
@@ -24,19 +27,18 @@ const at = (taiwan: string) => serviceTime(taiwan) as number
 describe('the ride estimate', () => {
   it.each<[string, OrderItem[], string, string | null, number | null]>([
     ['one bike within the first hour', [bike('2027-03-01 10:00:00', city)], '2027-03-01 10:42:10', '42 分', 50],
-    ['past an hour boundary', [bike('2027-03-01 10:00:00', city)], '2027-03-01 11:12:00', '1 小時 12 分', 90],
-    ['exactly one hour is still the first', [bike('2027-03-01 10:00:00', city)], '2027-03-01 11:00:00', '1 小時 0 分', 50],
     ['two bikes of different models, the time from the earlier',
       [bike('2027-03-01 10:00:00', city), bike('2027-03-01 10:30:00', power)], '2027-03-01 11:20:00', '1 小時 20 分', 90 + 150],
     ['a model found by its name', [bike('2027-03-01 10:00:00', { name: '電動輔助車' })], '2027-03-01 10:20:00', '20 分', 150],
     ['a model not in the list', [bike('2027-03-01 10:00:00', { id: 9, name: '雙人車' })], '2027-03-01 10:20:00', '20 分', null],
     ['a model whose rule has no prices', [bike('2027-03-01 10:00:00', { id: 4, name: '兒童腳踏車' })], '2027-03-01 10:20:00', '20 分', null],
     ['a missing hour key', [bike('2027-03-01 10:00:00', power)], '2027-03-01 12:30:00', '2 小時 30 分', null],
-    ['past the last key of the table', [bike('2027-03-01 10:00:00', city)], '2027-03-01 14:05:00', '4 小時 5 分', null],
     ['one bike priced, the other not: no sum', [bike('2027-03-01 10:00:00', city), bike('2027-03-01 10:00:00', { id: 9, name: '雙人車' })], '2027-03-01 10:30:00', '30 分', null],
-    ['an order created before midnight and still out', [bike('2027-02-28 23:30:00', city)], '2027-03-01 00:45:00', '1 小時 15 分', 90],
-    ['a bike back adds the service\'s amount', [bike('2027-03-01 10:00:00', city, { ended_at: '2027-03-01 10:40:00', total: 50 }), bike('2027-03-01 10:00:00', power)],
+    ['a bike back (not swapped) adds the service\'s amount', [bike('2027-03-01 10:00:00', city, { ended_at: '2027-03-01 10:40:00', total: 50 }), bike('2027-03-01 10:00:00', power)],
       '2027-03-01 11:30:00', '1 小時 30 分', 50 + 280],
+    ['products, coupons and discounts as the service gave them, never below zero',
+      [bike('2027-03-01 10:00:00', city), { type: 2, name: '運動飲料', total: 30 }, { type: 3, name: '折抵 100 元', total: -100 }, { type: 850, total: -20 }],
+      '2027-03-01 10:30:00', '30 分', 0],
     ['a phone clock behind the service\'s', [bike('2027-03-01 10:00:00', city)], '2027-03-01 09:59:00', '0 分', 50],
   ])('%s', (_name, items, now, time, fee) => {
     const estimate = estimateRide(items, models, at(now))

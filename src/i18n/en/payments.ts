@@ -35,6 +35,8 @@ export default {
   '信用卡支付': 'Credit card',
   'LINE Pay支付': 'LINE Pay',
   '總計': 'Total',
+  '預估總計': 'Estimated total',
+  '已換車': 'Swapped',
   '信用卡付款': 'Pay by card',
   '前往綁卡': 'Link a card',
   '租借項目': 'Rentals',

@@ -63,6 +63,7 @@ export default {
   '{m} 分': '{m} min',
   '預估 NT$ {fee}': 'Est. NT${fee}',
   '（原站還車）': ' (same-station return)',
-  '，實際金額以還車後為準': ', the amount after return is final',
+  '他站還車 NT$ {fee}': 'NT${fee} if returned elsewhere',
+  '實際金額以還車結算為準': 'The amount charged at return is final',
   '費用於還車後計算': 'Fee worked out at return',
 } satisfies Record<string, string>

@@ -140,8 +140,12 @@ describe('the order detail screen', () => {
     app.root.bikeList = [{ id: 3, name: '電動輔助車', price_rule: { '1hour': 150, '2hour': 280 } }]
     await settle()
     const [first, second] = view.findAll('.items')
-    expect(first.findAll('.ride').map((r) => r.text())).toEqual(['已騎乘 1 小時 20 分預估 NT$ 280（原站還車），實際金額以還車後為準'])
+    expect(first.findAll('.ride').map((r) => r.text())).toEqual(['已騎乘 1 小時 20 分預估 NT$ 280（原站還車）'])
     expect(second.find('.ride').exists()).toBe(false)
+    // the order has no amount while out: the total is the estimate, the bike back counted at its amount
+    expect(view.find('.detail__total').text()).toBe('預估總計（原站還車）NT$ 430')
+    expect(view.find('.detail__caveat').text()).toBe('實際金額以還車結算為準')
+    expect(view.text()).not.toContain('NT$ 0')
 
     app.root.showOrderData = { ...renting, ended_station_id: 17 }
     await settle()
