@@ -32,6 +32,31 @@ describe('the pay station', () => {
   })
 })
 
+describe('points after a payment', () => {
+  it('reads the member record again after a card payment, and once when an order seen unpaid shows as paid', async () => {
+    const { root } = detailApp()
+    reply('post', 'userapp/v1/order/KB9/pay', ok({ number: 'KB9' }))
+    reply('get', 'orderinfo/KB9', ok({ ...returned, payed_at: '2025-05-01 12:00:00', pay_by_ccard: 430 }))
+    reply('get', 'userapp/v1/info', ok({ member: { id: 7, point: 563 }, info: {} }))
+    reply('get', 'order/7', ok({}))
+    reply('get', 'orders/7', ok([]))
+    root.payOrder('KB9', 430, 'hc-1', 3)
+    await settle()
+    expect(sentTo('GET', 'userapp/v1/info')).toHaveLength(1)
+
+    // paid elsewhere (LINE Pay's page, cash at the station): the poll brings the order paid
+    root.nowOrderData = { id: 10, number: 'KB10', ended_station_id: 2, payed_at: null }
+    root.nowOrderData = { id: 10, number: 'KB10', ended_station_id: 2, payed_at: '2025-05-01 13:00:00' }
+    await settle()
+    expect(sentTo('GET', 'userapp/v1/info')).toHaveLength(2)
+    // the same paid order again, or one never seen unpaid, asks for nothing
+    root.nowOrderData = { id: 10, number: 'KB10', ended_station_id: 2, payed_at: '2025-05-01 13:00:00' }
+    root.showOrderData = { id: 11, number: 'KB11', payed_at: '2025-04-01 13:00:00' }
+    await settle()
+    expect(sentTo('GET', 'userapp/v1/info')).toHaveLength(2)
+  })
+})
+
 describe('paying by card', () => {
   it('sends the payment 800 ms after "確認付款", then reloads the order and shows the result box', async () => {
     const { root, platform } = detailApp()

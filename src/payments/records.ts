@@ -38,8 +38,8 @@ export function installRecords({ root, http, platform }: Context): void {
     if (!order.payed_at) seenUnpaid.add(number)
     else if (seenUnpaid.delete(number)) void root.getUserData()
   }
-  watch(() => root.nowOrderData, notePayment)
-  watch(() => root.showOrderData, notePayment)
+  watch(() => root.nowOrderData, notePayment, { flush: 'sync' })
+  watch(() => root.showOrderData, notePayment, { flush: 'sync' })
 
   const ops: RecordOps = {
     getUserOrders(searchDates, searchPays) {
