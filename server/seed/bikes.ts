@@ -1,5 +1,5 @@
 import type { BikeModel } from '../types'
-import { priceRuleOf, ratesOf } from '../../src/content/rentalRates'
+import { priceRuleOf, ratesOf } from '../../src/content/rentalTerms'
 
 // price_rule and pictures travel as JSON texts. Keys: "<n>hour" for same-station rental,
 // "ab-ud4hour"/"ab-ov4hour" for a return elsewhere, "add-price" when the latter is added on top.
