@@ -15,7 +15,11 @@ const config: CapacitorConfig = {
     // page itself is https://localhost, so its calls would be mixed content. Release builds refuse plain
     // HTTP anyway (res/xml/network_security_config.xml).
     allowMixedContent: /^http:/i.test(process.env.VITE_SITE_URL ?? ''),
+    // the oldest Android web view the app supports, the same as "browserslist" in package.json (Chrome 89):
+    // an older one shows server.errorPath, which asks the member to update it, instead of screens that break
+    minWebViewVersion: 89,
   },
+  server: { errorPath: 'webview-update.html' },
   ios: { path: 'ios', contentInset: 'never' },
   plugins: {
     // hidden by the app itself, 2000 ms after the bridge is ready

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { contentSecurityPolicyMeta } from './scripts/csp-plugin'
 import { memberCodeLifetimeMeta } from './scripts/lifetime-meta'
 import { earlyScript } from './scripts/early-script'
+import { buildTarget } from './scripts/targets'
 
 const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080'
 const proxied = ['/api', '/dev', '/storage', '/staff', '/wallet-gateway', '/wallet-proxy', '/binded', '/linepay', '/__control', '/tiles']
@@ -17,7 +18,9 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    // the oldest web views the app supports ("browserslist" in package.json): syntax they lack is
+    // lowered; calls they lack are put in by src/polyfills.ts, and the lint refuses others
+    target: buildTarget(),
     // Screens of every subsystem are their own chunks; the shell is the first load.
     chunkSizeWarningLimit: 300,
     // the web views the app runs in (Android's Chromium, iOS 17 and later) preload modules themselves;

@@ -1,3 +1,5 @@
+// first: what the oldest supported web views lack is put in before any other code of the app runs
+import './polyfills'
 import { takeEarlyAnswer } from './early'
 import { createApp } from 'vue'
 import App from './shell/App.vue'

@@ -74,6 +74,7 @@ export function outcomeUnknown(outcome: Outcome): boolean {
 /** the next idle period of the page (at most a second away), or now where the browser has none */
 function idle(): Promise<void> {
   if (typeof requestIdleCallback !== 'function') return Promise.resolve()
+  // eslint-disable-next-line compat/compat -- only where the browser has it (the test above)
   return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }))
 }
 

@@ -139,6 +139,7 @@ export function createBrowserPlatform(settings: Settings): BrowserPlatform {
     maps: createBrowserMaps(settings),
     vibrate: {
       vibrate(ms) {
+        // eslint-disable-next-line compat/compat -- called only where the browser has it (iOS has none)
         navigator.vibrate?.(ms)
       },
     },
