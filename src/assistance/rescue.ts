@@ -4,6 +4,7 @@ import type { Context } from '../shell/context'
 import { coordsOf } from '../shell/device'
 import { codeOf, isRecord } from '../service/http'
 import { safeJson } from '../service/log'
+import { t } from '../i18n'
 
 export interface RescueOps {
   /** sends the request; resolves once the member has seen its outcome. `locating` is told when the
@@ -26,11 +27,11 @@ export const RESCUE_FIX_MS = 8000
 /** how old a reading is, as the member is told it */
 export function ageText(ms: number): string {
   const minutes = Math.floor(Math.max(0, ms) / 60_000)
-  if (minutes < 1) return '不到 1 分鐘前'
-  if (minutes < 60) return `${minutes} 分鐘前`
+  if (minutes < 1) return t('不到 1 分鐘前')
+  if (minutes < 60) return t('{n} 分鐘前', { n: minutes })
   const hours = Math.floor(minutes / 60)
-  if (hours < 48) return `${hours} 小時前`
-  return `${Math.floor(hours / 24)} 天前`
+  if (hours < 48) return t('{n} 小時前', { n: hours })
+  return t('{n} 天前', { n: Math.floor(hours / 24) })
 }
 
 export interface RescueForm {
@@ -96,7 +97,7 @@ export function installRescue({ root, http }: Context): void {
           return
         }
         const staleNote = last
-          ? '\n目前無法取得您目前的位置，已送出' + (typeof known?.timestamp === 'number' ? ageText(Date.now() - known.timestamp) : '較早之前') + '的位置。'
+          ? t('\n目前無法取得您目前的位置，已送出{when}的位置。', { when: typeof known?.timestamp === 'number' ? ageText(Date.now() - known.timestamp) : t('較早之前') })
           : ''
         const body = rescueBody(form, position)
         // the request holds the indicator from here until its answer
@@ -107,7 +108,7 @@ export function installRescue({ root, http }: Context): void {
         root.hideLoading()
         if (outcome.ok && codeOf(outcome.body) === '0000') {
           root.goPage('home-page')
-          root.naviteAlert('請求救援', '救援資料已經送交，請耐心等候專人聯繫' + staleNote)
+          root.naviteAlert(t('請求救援'), t('救援資料已經送交，請耐心等候專人聯繫') + staleNote)
           return
         }
         const refusal = codeOf(outcome.body) ? refusalText(outcome.body) : ''
@@ -117,7 +118,7 @@ export function installRescue({ root, http }: Context): void {
         }
         // A refused request must never look as if help were on its way.
         root.putLog('請求救援時發生錯誤[' + safeJson(body) + ']： ' + safeJson(outcome.body))
-        root.naviteAlert('救援請求沒有送出', refusal || '救援請求沒有送出，請稍後再試一次')
+        root.naviteAlert(t('救援請求沒有送出'), refusal || t('救援請求沒有送出，請稍後再試一次'))
       } finally {
         sending = false
       }

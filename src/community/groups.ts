@@ -2,6 +2,7 @@
 import type { Context } from '../shell/context'
 import { codeOf, isRecord } from '../service/http'
 import { GROUP_COUNT_DIGITS, GROUP_MAX_BIKES } from '../content/groupLimits'
+import { t } from '../i18n'
 
 export interface Reservation {
   number?: string
@@ -143,7 +144,7 @@ export function installGroups({ root, http }: Context): void {
       }
       // a refusal is no list either: the screen must not tell a member with reservations there are none
       if (codeOf(outcome.body) !== '0000') {
-        root.naviteAlert('發生錯誤', message(outcome.body))
+        root.naviteAlert(t('發生錯誤'), message(outcome.body))
         return null
       }
       const data = outcome.body.data
@@ -161,11 +162,11 @@ export function installGroups({ root, http }: Context): void {
       const id = memberId(root)
       const body = reservationBody(form, id ?? 0)
       if (form.tax_number.length > 8) {
-        root.naviteAlert('發生錯誤', '統編號碼最多為 8 碼')
+        root.naviteAlert(t('發生錯誤'), t('統編號碼最多為 8 碼'))
         return false
       }
       if (needTotal(form.qualitys) > GROUP_MAX_BIKES) {
-        root.naviteAlert('發生錯誤', `一張預約單最多租借 ${GROUP_MAX_BIKES} 輛車`)
+        root.naviteAlert(t('發生錯誤'), t('一張預約單最多租借 {n} 輛車', { n: GROUP_MAX_BIKES }))
         return false
       }
       sending = true
@@ -178,11 +179,11 @@ export function installGroups({ root, http }: Context): void {
         return false
       }
       if (codeOf(outcome.body) !== '0000') {
-        root.naviteAlert('發生錯誤', message(outcome.body))
+        root.naviteAlert(t('發生錯誤'), message(outcome.body))
         return false
       }
       root.goPage('group-page')
-      root.naviteAlert('預約成功', '預約租借已經送出，等候專員與您聯繫')
+      root.naviteAlert(t('預約成功'), t('預約租借已經送出，等候專員與您聯繫'))
       return true
     },
   }

@@ -4,6 +4,7 @@ import type { BikeModel, NewsRecord } from '../shell/records'
 import { codeOf, isRecord, outcomeUnknown, type Outcome } from '../service/http'
 import { decodeJsonText, isTextList } from '../service/json'
 import { safeJson } from '../service/log'
+import { t } from '../i18n'
 
 export interface NewsOps {
   /** fetches the news list and ends a sign-in step; resolves true when the list arrived */
@@ -52,11 +53,11 @@ export function installNews({ root, http }: Context): void {
         root.putLog(NEWS_ERROR + safeJson(failureOf(outcome)))
         // the star keeps its state, and the member hears that the change did not go through (or, with
         // no answer, may not have)
-        const refused = status ? '沒有加入收藏夾，請稍後再試一次' : '沒有從收藏夾移除，請稍後再試一次'
-        root.naviteAlert('新聞收藏', outcomeUnknown(outcome) ? '沒有收到服務的回應，無法確認收藏是否已變更，請稍後再看一次' : refused)
+        const refused = status ? t('沒有加入收藏夾，請稍後再試一次') : t('沒有從收藏夾移除，請稍後再試一次')
+        root.naviteAlert(t('新聞收藏'), outcomeUnknown(outcome) ? t('沒有收到服務的回應，無法確認收藏是否已變更，請稍後再看一次') : refused)
         return
       }
-      root.naviteAlert('新聞收藏', status ? '成功加入收藏夾囉' : '成功移除收藏夾囉')
+      root.naviteAlert(t('新聞收藏'), status ? t('成功加入收藏夾囉') : t('成功移除收藏夾囉'))
       for (const post of root.news) if (post.id === id) post.favion = status
       if (root.show_news.id === id) root.show_news.favion = status
       await fetchNews()

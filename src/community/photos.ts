@@ -4,6 +4,7 @@ import type { Context } from '../shell/context'
 import type { PickedPicture, PickOptions } from '../platform/types'
 import { isRecord } from '../service/http'
 import { safeJson } from '../service/log'
+import { t } from '../i18n'
 
 export interface PhotoOps {
   /**
@@ -112,7 +113,7 @@ export function installPhotos({ root, platform }: Context): void {
   function uploadFailed(detail: unknown): void {
     root.putLog('用戶上傳圖片檔案失敗: ' + safeJson(detail))
     dropHiddenMenus()
-    root.naviteAlert('圖片上傳失敗', '圖片沒有上傳成功，請確認網路連線後再試一次')
+    root.naviteAlert(t('圖片上傳失敗'), t('圖片沒有上傳成功，請確認網路連線後再試一次'))
   }
 
   const ops: PhotoOps = {
@@ -152,7 +153,7 @@ export function installPhotos({ root, platform }: Context): void {
           if (result.status === 429) {
             // the member's hourly share of uploads is used: told in the service's words, not as a fault
             dropHiddenMenus()
-            root.naviteAlert('圖片上傳失敗', serviceMessage(result.body) || '一小時內上傳的圖片太多了，請稍後再試')
+            root.naviteAlert(t('圖片上傳失敗'), serviceMessage(result.body) || t('一小時內上傳的圖片太多了，請稍後再試'))
             return
           }
           if (result.status !== 200) {

@@ -4,6 +4,7 @@ import type { Context } from '../shell/context'
 import type { PhotoPost, StationRecord } from '../shell/records'
 import { codeOf, isRecord, type Outcome } from '../service/http'
 import { safeJson } from '../service/log'
+import { t } from '../i18n'
 
 export interface PostPage {
   posts: PhotoPost[]
@@ -86,7 +87,7 @@ export function stationChoices(byId: Record<number, StationRecord>, query: strin
 }
 
 export function lineShareAddress(base: string, facebookPage: string): string {
-  return base + 'R/share?text=' + encodeURIComponent(LINE_TEXT + '\r\n' + facebookPage)
+  return base + 'R/share?text=' + encodeURIComponent(t(LINE_TEXT) + '\r\n' + facebookPage)
 }
 
 function failureOf(outcome: Outcome): unknown {
@@ -132,7 +133,7 @@ export function installPosts({ root, http, platform, settings }: Context): void 
       }
       if (root.lastPageObj.length > 0) root.goLastPage()
       else root.goPage('snapola-page', true)
-      root.naviteAlert('遊趣分享', '您的貼文新增成功囉！')
+      root.naviteAlert(t('遊趣分享'), t('您的貼文新增成功囉！'))
       return true
     },
 

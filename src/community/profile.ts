@@ -1,6 +1,7 @@
 // The member centre's form: edits kept apart from the member record until "儲存" writes them.
 import type { Context } from '../shell/context'
 import type { MemberRecord } from '../shell/records'
+import { t } from '../i18n'
 
 /** the member record's fields that the member centre edits */
 export const PROFILE_FIELDS = ['nickName', 'displayName', 'gender', 'birthday', 'email'] as const
@@ -38,18 +39,18 @@ export function installProfile({ root }: Context): void {
   const ops: ProfileOps = {
     ChangeProfile(edits) {
       if (!root.can_change_profile || Object.keys(root.userInfo).length === 0) {
-        root.naviteAlert('會員中心', '會員資料還在載入中，這次沒有儲存，請稍後再按一次「儲存」')
+        root.naviteAlert(t('會員中心'), t('會員資料還在載入中，這次沒有儲存，請稍後再按一次「儲存」'))
         return 'not-loaded'
       }
       const changes = changesOf(edits, root.userInfo)
       if (Object.keys(changes).length === 0) {
-        root.showAlert('資料沒有變更，不需要儲存', 2000)
+        root.showAlert(t('資料沒有變更，不需要儲存'), 2000)
         root.goPage('home-page')
         return 'unchanged'
       }
       Object.assign(root.userInfo, changes)
       // the member hears that it was stored once the service has taken it (a failure says so itself)
-      root.setUserData(() => root.showAlert('會員資料已儲存', 2000))
+      root.setUserData(() => root.showAlert(t('會員資料已儲存'), 2000))
       root.goPage('home-page')
       return 'saved'
     },

@@ -1,5 +1,6 @@
 // The two rate tables of a bike model, from its decoded rate rule, in the rule's key order.
 import type { PriceRule } from '../shell/records'
+import { t } from '../i18n'
 
 export interface RateRow {
   time: string
@@ -14,13 +15,13 @@ const price = (value: unknown) => 'NT $' + String(value)
 export function onSiteRows(rule: PriceRule = {}): RateRow[] {
   return Object.entries(rule)
     .filter(([key]) => key.length === 5 && key.slice(1) === 'hour')
-    .map(([key, value]) => ({ time: key[0] + '小時', price: price(value), addOn: false }))
+    .map(([key, value]) => ({ time: t('{n}小時', { n: key[0] }), price: price(value), addOn: false }))
 }
 
 /** "甲借乙還": keys beginning with "ab-" */
 export function elsewhereRows(rule: PriceRule = {}): RateRow[] {
   const addOn = rule['add-price'] === true
-  const times: Record<string, string> = { 'ab-ud4hour': '4小時以內', 'ab-ov4hour': '4小時以上' }
+  const times: Record<string, string> = { 'ab-ud4hour': t('4小時以內'), 'ab-ov4hour': t('4小時以上') }
   return Object.entries(rule)
     .filter(([key]) => key.startsWith('ab-'))
     .map(([key, value]) => ({ time: times[key] ?? '', price: price(value), addOn }))

@@ -1,5 +1,6 @@
 import type { InAppBrowserHandle, InAppBrowserPort } from '../types'
 import { el, ensureStyles } from './dom'
+import { t } from '../../i18n'
 
 interface NavigateEventLike {
   destination?: { url?: string }
@@ -20,11 +21,11 @@ export function createInAppBrowser(): InAppBrowserPort {
     open(url) {
       ensureStyles()
       const handlers: ((event: { url: string }) => void)[] = []
-      const layer = el('div', { class: 'vk-frame', role: 'dialog', 'aria-modal': 'true', 'aria-label': '瀏覽器' })
+      const layer = el('div', { class: 'vk-frame', role: 'dialog', 'aria-modal': 'true', 'aria-label': t('瀏覽器') })
       const bar = el('header')
-      const closeButton = el('button', { type: 'button' }, '關閉')
+      const closeButton = el('button', { type: 'button' }, t('關閉'))
       bar.appendChild(closeButton)
-      const frame = el('iframe', { title: '瀏覽器', src: url })
+      const frame = el('iframe', { title: t('瀏覽器'), src: url })
       layer.append(bar, frame)
       let closed = false
       let lastReported = ''

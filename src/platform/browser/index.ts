@@ -8,6 +8,7 @@ import { createBrowserMaps } from './maps'
 import { BROWSER_STORE_PREFIX } from '../../service/site'
 import { webAddressOf } from './links'
 import { createBrowserPosition } from './position'
+import { t } from '../../i18n'
 
 export interface BrowserPlatform extends Platform {
   /** the app is mounted: the emulated bridge reports ready */
@@ -84,7 +85,7 @@ export function createBrowserPlatform(settings: Settings): BrowserPlatform {
       },
       exitApp() {
         ensureStyles()
-        document.body.appendChild(el('div', { class: 'vk-ended', role: 'status' }, 'Velmoro Kobu 已關閉'))
+        document.body.appendChild(el('div', { class: 'vk-ended', role: 'status' }, t('Velmoro Kobu 已關閉')))
       },
       setStatusBarDefault: () => record('statusBar.default'),
       hideSplash: () => record('splash.hide'),

@@ -4,6 +4,7 @@ import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './leafletMap.css'
 import type { MapCamera, MapHandle, MapInfo, MapMarker, MapMarkerHandle } from '../types'
+import { t } from '../../i18n'
 
 const DEFAULT_ICON_SIZE: [number, number] = [32, 42]
 
@@ -46,12 +47,12 @@ export function createLeafletMap(
   element: HTMLElement,
   camera: MapCamera,
   tiles: { url: string; attribution: string },
-  label = '地圖',
+  label = t('地圖'),
 ): MapHandle {
   const map = L.map(element, { center: [camera.latitude, camera.longitude], zoom: camera.zoom, zoomControl: false, closePopupOnClick: false })
   element.setAttribute('role', 'region')
   element.setAttribute('aria-label', label)
-  L.control.zoom({ position: 'bottomleft', zoomInTitle: '放大地圖', zoomOutTitle: '縮小地圖' }).addTo(map)
+  L.control.zoom({ position: 'bottomleft', zoomInTitle: t('放大地圖'), zoomOutTitle: t('縮小地圖') }).addTo(map)
   map.attributionControl.setPrefix('<a href="https://leafletjs.com/">Leaflet</a>')
   L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 }).addTo(map)
   // the attribution's links open outside the app, never in place of it
@@ -61,7 +62,7 @@ export function createLeafletMap(
   })
   // Leaflet's own close button speaks English.
   map.on('popupopen', (event) => {
-    event.popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', '關閉資訊視窗')
+    event.popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', t('關閉資訊視窗'))
   })
   let removed = false
 

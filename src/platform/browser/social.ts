@@ -3,6 +3,7 @@
 import type { Settings } from '../../settings'
 import type { SocialPort, SocialResult } from '../types'
 import { el, ensureStyles } from './dom'
+import { t } from '../../i18n'
 
 type Provider = 'facebook' | 'google' | 'apple'
 
@@ -18,10 +19,10 @@ export function createBrowserSocial(settings: Settings, platformName: () => stri
   function choose(provider: Provider): Promise<SocialResult> {
     ensureStyles()
     return new Promise((resolve) => {
-      const title = `以 ${NAMES[provider]} 登入`
+      const title = t('以 {name} 登入', { name: NAMES[provider] })
       const layer = el('div', { class: 'vk-frame', role: 'dialog', 'aria-modal': 'true', 'aria-label': title })
       const bar = el('header')
-      const closeButton = el('button', { type: 'button' }, '關閉')
+      const closeButton = el('button', { type: 'button' }, t('關閉'))
       bar.appendChild(closeButton)
       const frame = el('iframe', { title, src: new URL('dev/auth/choose/' + provider, settings.siteUrl).href })
       layer.append(bar, frame)

@@ -7,6 +7,7 @@ import { createApp, type App } from 'vue'
 import type { PhoneSettings } from './settings'
 import type { MapCamera, MapHandle, MapMarker, MapMarkerHandle, MapsPort } from '../types'
 import MapInfoWindow from './MapInfoWindow.vue'
+import { t } from '../../i18n'
 
 const DEFAULT_ICON_SIZE: [number, number] = [32, 42]
 /** how long a new map has to report itself ready before the screen says it could not be loaded */
@@ -147,7 +148,7 @@ export function createCapacitorMaps(settings: PhoneSettings, timing = { readyMs:
         throw new Error('the native map was not attached to its element')
       }
       element.setAttribute('role', 'region')
-      element.setAttribute('aria-label', options.label ?? '地圖')
+      element.setAttribute('aria-label', options.label ?? t('地圖'))
 
       let view: MapCamera = { ...camera }
       let moving = false
