@@ -31,6 +31,9 @@ describe('cross-origin answers for the phone apps', () => {
     expect(token.status).toBe(200)
     expect(token.headers.get('Access-Control-Allow-Origin')).toBe('capacitor://localhost')
     expect(token.headers.get('Vary')).toContain('Origin')
+    // the answer's Date, by which the app counts a ride on the service's clock, is readable there
+    expect(token.headers.get('Access-Control-Expose-Headers')).toBe('Date')
+    expect(Date.parse(token.headers.get('Date') ?? '')).toBeGreaterThan(0)
     const { data } = (await token.json()) as { data: { token: string } }
     const refused = await s.app.request('/api/userapp/v1/member', { headers: { Origin: 'https://localhost', Authorization: 'Bearer ' + data.token } })
     // the refusal (not signed in) is readable by the app too
