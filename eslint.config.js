@@ -24,7 +24,7 @@ const newerStatics = {
 const belowFloor = (name, since) => `${name} is missing in the oldest web views the app supports (it came with ${since}): add it to src/polyfills.ts or do without`
 
 export default [
-  { ignores: ['dist/', 'android/', 'ios/', 'node_modules/', '.data/', 'test-results/', 'playwright-report/', '.bench/', '.phone-build/'] },
+  { ignores: ['dist/', 'android/', 'ios/', 'node_modules/', '.data/', 'test-results/', 'playwright-report/', '.bench/', '.phone-build/', '.stryker-tmp/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -62,6 +62,11 @@ async function audit(page: Page, tally: Tally, label: string, fields: number): P
         armed.push(`${el.localName} box ${Math.round(box.width)}x${Math.round(box.height)}`)
       }
     }
+    // a bidirectional control in a drawn text turns what follows around: "evil v26" drawn as "evil 62v"
+    const texts = document.createTreeWalker(app, NodeFilter.SHOW_TEXT)
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      if (/[\u202A-\u202E\u2066-\u2069]/.test(node.nodeValue ?? '')) armed.push(`bidirectional control in "${(node.nodeValue ?? '').slice(0, 24)}"`)
+    }
     return { armed, pwned: (window as unknown as { __pwned: number }).__pwned }
   })
   tally.armed.push(...found.armed.map((a) => `${label}: ${a}`))
@@ -241,7 +246,7 @@ test('coupons, photo posts, the profile and push popups show hostile texts inert
 
     await page.getByRole('button', { name: '選單' }).click()
     await page.getByRole('button', { name: '會員中心' }).click()
-    await expect(screen(page, 'profile-page').getByLabel('暱稱*')).toHaveValue(texts[0].replace(/[\r\n]/g, ''))
+    await expect(screen(page, 'profile-page').getByLabel('暱稱*')).toHaveValue(texts[0].replace(/[\r\n\u202A-\u202E\u2066-\u2069]/g, ''))
     await audit(page, tally, 'profile-page', 2)
     await back(page)
 

@@ -163,6 +163,8 @@ describe('the phone-to-uid lookup', () => {
     expect(codes.filter((c) => c === '0000')).toHaveLength(20)
     const refused = await lookup(s, token)
     expect(refused).toMatchObject({ status: 429, body: { code: '0429', data: expect.stringContaining('查詢電話號碼的次數過多') } })
+    const raw = await s.app.request(`/api/userapp/v1/phoneNumber/bindStatus/${encodeURIComponent(phones.wallet)}`, { headers: { Authorization: 'Bearer ' + token } })
+    expect(Number(raw.headers.get('Retry-After'))).toBeGreaterThan(3000)
     expect((await lookup(s, await s.newToken())).body.code).toBe('0000')
     advance(61 * 60_000)
     expect((await lookup(s, token)).body.code).toBe('0000')

@@ -72,6 +72,11 @@ describe('binding a number to a uid', () => {
     expect((await check({ uid: 'vk-uid-0103' })).body.code).toBe('0403')
     expect((await check({ uid: 'vk-uid-0104', idToken: own.idToken })).body).toMatchObject({ code: '0000', data: { uid: 'vk-uid-0104' } })
     expect((await info(s, token)).member).toMatchObject({ id: 104, phoneNumber: attacker })
+    // the token has proven the account now: it binds another number to it without the sign-in's token again
+    const next = '+886900000779'
+    await s.call('DELETE', '/__control/sms-limits')
+    await s.call('POST', '/api/common/v1/kotsms/send', { token, body: { cellphone: next } })
+    expect((await s.call('POST', '/api/common/v1/kotsms/check', { token, body: { cellphone: next, code: lastCode(s), uid: 'vk-uid-0104' } })).body.code).toBe('0000')
   })
 
   it('binds a number to the account that a checked social sign-in of this token found, until sign-out', async () => {
@@ -89,6 +94,15 @@ describe('binding a number to a uid', () => {
     await social(s, token, 'google', (await socialProfiles(s)).google[0].answer)
     await s.signIn(attacker, uid, {}, token)
     expect((await info(s, token)).member).toMatchObject({ id: 104, phoneNumber: attacker })
+  })
+
+  it('binds a number to a new social member without making up a profile for it', async () => {
+    const s = service()
+    const token = await s.newToken()
+    const uid = ((await social(s, token, 'google', (await socialProfiles(s)).google[1].answer)).body.data as { uid: string }).uid
+    await s.signIn(attacker, uid, {}, token)
+    const answer = (await s.call('GET', '/api/userapp/v1/info', { token })).body.data as { member: { phoneNumber: string }; info: unknown }
+    expect(answer).toMatchObject({ member: { phoneNumber: attacker }, info: null })
   })
 })
 

@@ -53,6 +53,73 @@ describe('device-confirmation code', () => {
   })
 })
 
+describe('checks', () => {
+  it('checks no code without a known session token, and leaves the code usable', async () => {
+    const { s, lastCode, send, check } = clocked()
+    const token = await s.newToken()
+    await send(token, phones.registered)
+    for (const without of ['', 'vk_unknown']) {
+      const r = await check(without, { cellphone: phones.registered, code: lastCode() })
+      expect(r).toMatchObject({ status: 401, body: { code: '21' } })
+    }
+    expect((await check(token, { cellphone: phones.registered, code: lastCode() })).body).toMatchObject({ code: '0000', data: { member_id: 101 } })
+  })
+
+  it.each([
+    ['no uid', {}],
+    ['a null uid', { uid: null }],
+    ['an empty uid', { uid: '' }],
+  ])('binds the number\'s own member with %s', async (_case, extra) => {
+    const { s, lastCode, send, check } = clocked()
+    const token = await s.newToken()
+    await send(token, phones.wallet)
+    expect((await check(token, { cellphone: phones.wallet, code: lastCode(), ...extra })).body).toMatchObject({ code: '0000', data: { member_id: 103 } })
+  })
+
+  it('refuses an unknown uid and a wrong code with what the app shows, and leaves the code usable', async () => {
+    const { s, lastCode, send, check } = clocked()
+    const token = await s.newToken()
+    await send(token, phones.wallet)
+    expect(await check(token, { cellphone: phones.wallet, code: lastCode(), uid: 'vk-uid-9999' })).toMatchObject({ status: 404, body: { code: '0404', data: '找不到這個會員帳號 (unknown uid)' } })
+    const wrong = lastCode() === '11111' ? '22222' : '11111'
+    expect((await check(token, { cellphone: phones.wallet, code: wrong })).body).toEqual({ code: '0105', message: '簡訊驗證碼錯誤或已過期，請重新確認', data: '簡訊驗證碼錯誤或已過期，請重新確認' })
+    const acc = await s.call('POST', '/api/common/v1/kotsms/acc', { token, body: { cellphone: phones.wallet, code: wrong } })
+    expect(acc.body).toEqual({ code: '0105', message: '簡訊驗證碼錯誤', data: { message: '簡訊驗證碼錯誤或已過期，請重新確認' } })
+    expect((await check(token, { cellphone: phones.wallet, code: lastCode() })).body.code).toBe('0000')
+    // the staff console reads the code it sent
+    expect((await s.call('GET', `/__control/sms?cellphone=${encodeURIComponent(phones.wallet)}`)).body.data).toMatchObject({ cellphone: phones.wallet, code: lastCode(), kind: 'code' })
+  })
+
+  it('binds the number to the account that holds it, named by its uid, with no further proof', async () => {
+    const { s, lastCode, send, check } = clocked()
+    const token = await s.newToken()
+    await send(token, phones.wallet)
+    expect((await check(token, { cellphone: phones.wallet, code: lastCode(), uid: 'vk-uid-0103' })).body).toMatchObject({ code: '0000', data: { uid: 'vk-uid-0103', member_id: 103 } })
+    expect((await s.call('GET', '/api/userapp/v1/info', { token })).body.data).toMatchObject({ member: { id: 103, phoneNumber: phones.wallet } })
+  })
+
+  it('sends the account of the number after a right account check, once per code', async () => {
+    const { s, lastCode, send } = clocked()
+    const token = await s.newToken()
+    const acc = (body: Record<string, unknown>) => s.call('POST', '/api/common/v1/kotsms/acc', { token, body })
+    await send(token, phones.wallet)
+    const code = lastCode()
+    expect((await acc({ cellphone: phones.wallet, code })).body).toMatchObject({ code: '0000' })
+    expect(s.sms.at(-1)).toEqual({ cellphone: phones.wallet, text: '【Velmoro Kobu】您的會員帳號：wallet.member@velmoro.test' })
+    // the code is used up, and the account check signs no token in
+    expect((await acc({ cellphone: phones.wallet, code })).body.code).toBe('0105')
+    expect((await s.call('GET', '/api/userapp/v1/token', { token })).body.data).toEqual({ status: 'unbind' })
+    // a member without an e-mail address is told so
+    await send(token, phones.registered)
+    expect((await acc({ cellphone: phones.registered, code: lastCode() })).body.code).toBe('0000')
+    expect(s.sms.at(-1)?.text).toBe('【Velmoro Kobu】您的會員帳號：（未設定電子郵件）')
+    // a number without a member: said so, and its code left for the sign-in
+    await send(token, phones.fresh)
+    expect((await acc({ cellphone: phones.fresh, code: lastCode() })).body).toMatchObject({ code: '0404', data: { message: '這個電話號碼沒有註冊會員' } })
+    expect((await s.call('POST', '/api/common/v1/kotsms/check', { token, body: { cellphone: phones.fresh, code: lastCode() } })).body.code).toBe('0000')
+  })
+})
+
 describe('wrong codes', () => {
   it('voids a code after the fifth wrong try: the sixth is refused even when right', async () => {
     const { s, lastCode, send, check, advance } = clocked()
@@ -195,5 +262,17 @@ describe('limits per client address and altogether', () => {
     expect((await post('/api/common/v1/token', '203.0.113.7')).status).toBe(200)
     advance(60_000)
     for (let i = 0; i < 4; i++) expect((await post('/api/common/v1/token', '203.0.113.7')).status).toBe(200)
+  })
+})
+
+describe('bind status', () => {
+  it('tells whether a number is bound and whether its member upgraded, and refuses what is no number', async () => {
+    const { s } = clocked()
+    const token = await s.newToken()
+    const lookup = (number: string) => s.call('GET', `/api/userapp/v1/phoneNumber/bindStatus/${encodeURIComponent(number)}`, { token })
+    expect((await lookup(phones.wallet)).body).toMatchObject({ code: '0000', data: { upgrade: true, uid: 'vk-uid-0103' } })
+    expect((await lookup(phones.registered)).body).toMatchObject({ code: '0000', data: { upgrade: false, uid: 'vk-uid-0101' } })
+    expect((await lookup(phones.fresh)).body).toEqual({ code: '0404', message: '這個電話號碼尚未綁定會員', data: { upgrade: false } })
+    expect((await lookup('0933333333')).status).toBe(400)
   })
 })

@@ -215,8 +215,10 @@ const takeover: string[] = [
   `<dialog open>帳號異常</dialog><p popover data-v-app>x</p>`,
 ]
 
-/** member texts that turn themselves or what follows around, or draw boxes */
+/** texts that turn themselves or what follows around, or draw boxes ("evil 62v" is what an override draws) */
 const bidi: string[] = [
+  `evil \u202Ev26`,
+  `evil &#x202E;v26 &#8295;x`,
   `\u202Egnp.exe\u202C 小明`,
   `\u2067رضا\u2069\u202D123\u202C`,
   `阿\u0000明\u0007\u001B[31m`,

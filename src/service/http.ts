@@ -1,6 +1,7 @@
 // The one client of the service API. Every call resolves to a success or a failure outcome
 // and never throws; a request without an answer ends as a failure after the time-out.
 import { noteServiceDate } from './serviceClock'
+import { parseServiceJson } from '../ui/bidi'
 
 export interface Envelope {
   code?: string | number
@@ -111,7 +112,8 @@ export function createHttp(options: HttpOptions): Http {
       const text = await response.text()
       let parsed: unknown = text
       try {
-        parsed = text === '' ? null : JSON.parse(text)
+        // the service's texts are drawn as they come: without bidirectional controls
+        parsed = text === '' ? null : parseServiceJson(text)
       } catch {
         // not JSON: kept as text for the failure detail
       }

@@ -142,6 +142,8 @@ describe('push messages', () => {
       { popup_status: true, popup: { popup_title: '公告', popup_description: 'iOS 內文', popup_text: 'c' } }],
     ['iOS, without aps', 'iOS', true, { gcm: { body: 'not read on iOS' }, title: '公告', content: 'c' }, false,
       { popup_status: true, popup: { popup_title: '公告', popup_description: '', popup_text: 'c' } }],
+    ['bidirectional controls in every text', 'Android', true, { gcm: { body: '\u2066內文\u2069' }, title: 'evil \u202Ev26', content: '<p>\u202E內容</p>' }, false,
+      { popup_status: true, popup: { popup_title: 'evil v26', popup_description: '內文', popup_text: '<p>內容</p>' } }],
   ] as const)('%s', async (_case, platform, background, message, vibrates, shown) => {
     const app = deviceApp({ platform })
     app.platform.fireReady()

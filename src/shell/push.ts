@@ -4,6 +4,7 @@ import { watch } from 'vue'
 import type { Context } from './context'
 import type { PushMessage } from '../platform/types'
 import { isRecord } from '../service/http'
+import { serviceText } from '../ui/bidi'
 
 export interface PushOps {
   setFrieBaseGCM(): boolean | void
@@ -19,7 +20,8 @@ export interface PushPopup {
   content: { title: string; description: string; text: string }
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
+/** a text of the message as the popup draws it (push messages are service texts: no bidirectional controls) */
+const text = serviceText
 
 /** the popup a message opens: its notification part (by platform) and its broadcast part */
 function messageToPopup(message: PushMessage, platform: string): PushPopup {

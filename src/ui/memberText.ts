@@ -1,5 +1,7 @@
+import { withoutBidiControls } from './bidi'
+
 // eslint-disable-next-line no-control-regex -- the control characters are what it removes
-const UNSHOWN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/g
+const UNSHOWN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g
 
 /**
  * A text that a member typed (a nickname, a name, a post), as the app shows it: without bidirectional
@@ -9,5 +11,5 @@ const UNSHOWN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u20
  * reorder the text around it.
  */
 export function memberText(value: unknown): string {
-  return typeof value === 'string' ? value.replace(UNSHOWN, '') : ''
+  return typeof value === 'string' ? withoutBidiControls(value.replace(UNSHOWN, '')) : ''
 }

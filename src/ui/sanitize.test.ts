@@ -23,6 +23,17 @@ describe('sanitizeHtml', () => {
       .toBe('<font color="red" size="2">x</font><table><tbody><tr><td colspan="2" dir="rtl">y</td></tr></tbody></table>')
   })
 
+  it('leaves out bidirectional controls, also where character references wrote them', () => {
+    expect(sanitizeHtml('<p title="a&#x202E;b">evil &#x202E;v26 &#8294;x&#8297;</p>')).toBe('<p title="ab">evil v26 x</p>')
+    expect(sanitizeHtml('line\u202E1\nline 2', { breaks: true })).toBe('line1<br>line 2')
+    // a text without markup, which the sanitiser hands back as it came; references in every form
+    expect(sanitizeHtml('evil &#x202E;v26 &#8295;x &#X00202d;y &#8238z &#x2069 a')).toBe('evil v26 x y z  a')
+    // one taken out must not join the text around it into another
+    expect(sanitizeHtml('&&#x202E;#x202E;v26 &#x20&#8238;2E;x')).toBe('v26 x')
+    // references to other characters stay
+    expect(sanitizeHtml('&#x202F;&#82389;&#x202E0;')).toBe('&#x202F;&#82389;&#x202E0;')
+  })
+
   it('turns line breaks into markup breaks when asked', () => {
     expect(sanitizeHtml('捷運站\r\n出口 2\n步行', { breaks: true })).toBe('捷運站<br>出口 2<br>步行')
   })
@@ -74,6 +85,58 @@ describe('text sizes, however they nest', () => {
   ])('%s', (_name, html, safe) => {
     expect(sanitizeHtml(html, { pictures })).toBe(safe)
     expect(sanitizeHtml(safe, { pictures })).toBe(safe)
+  })
+})
+
+describe('the size cap against each way of giving a size', () => {
+  /** capped: the innermost element is drawn at the cap (48 px) in place of the size it asked for */
+  const capped = (html: string) => /<[a-z]+ style="font-size: 48px">x</.test(sanitizeHtml(html, { pictures }))
+  const inKeyword = (keyword: string, ...percents: number[]) =>
+    `<span style="font-size:${keyword}">${percents.map((p) => `<span style="font-size:${p}%">`).join('')}x${'</span>'.repeat(percents.length + 1)}`
+
+  it.each([
+    // each keyword as the browsers draw it: just past the cap, and just within it
+    ['xx-small', [300, 180], [300, 175]],
+    ['x-small', [300, 162], [300, 158]],
+    ['small', [300, 125], [300, 121]],
+    ['medium', [300, 101], [300, 100]],
+    ['large', [268], [265]],
+    ['x-large', [201], [199]],
+    ['xx-large', [151], [149]],
+  ])('%s', (keyword, over, within) => {
+    expect(capped(inKeyword(keyword, ...over))).toBe(true)
+    expect(capped(inKeyword(keyword, ...within))).toBe(false)
+  })
+
+  it.each([
+    ['size 7 is three times the base: a big inside goes past it', '<font size="7"><big>x</big></font>', true],
+    ['+4 is size 7', '<font size="+4"><big>x</big></font>', true],
+    ['+3 is size 6, twice the base', '<font size="+3"><span style="font-size:150%">x</span></font>', false],
+    ['+3 and a little more', '<font size="+3"><span style="font-size:151%">x</span></font>', true],
+    ['past 7 is size 7', '<font size="+9"><big>x</big></font>', true],
+    ['0 is size 1', '<font size="0"><span style="font-size:300%"><span style="font-size:161%">x</span></span></font>', true],
+    ['a blank before the sign', '<font size=" +4"><big>x</big></font>', true],
+    ['-2 is size 1, not 5', '<font size="-2"><span style="font-size:300%"><big>x</big></span></font>', false],
+    ['far below 1 is size 1', '<font size="-9"><span style="font-size:300%"><span style="font-size:159%">x</span></span></font>', false],
+    ['size 1 is ten sixteenths', '<font size="1"><span style="font-size:300%"><span style="font-size:161%">x</span></span></font>', true],
+    ['a size that is no number counts as none', '<font size="huge"><span style="font-size:300%">x</span></font>', false],
+    ['smaller undoes larger', '<font size="7"><span style="font-size:smaller"><big>x</big></span></font>', false],
+    ['smaller is a sixth less', '<font size="7"><span style="font-size:smaller"><span style="font-size:121%">x</span></span></font>', true],
+  ])('<font size>: %s', (_name, html, over) => {
+    expect(capped(html)).toBe(over)
+  })
+})
+
+describe('attributes an operator text loses', () => {
+  it('drops every one of them, whichever element carries it', () => {
+    const dropped = ['class', 'id', 'name', 'srcset', 'sizes', 'poster', 'background', 'popover', 'popovertarget', 'popovertargetaction',
+      'command', 'commandfor', 'usemap', 'for', 'slot', 'part', 'exportparts']
+    for (const tag of ['span', 'img', 'label', 'a']) {
+      const html = `<${tag} ${dropped.map((name) => `${name}="x"`).join(' ')} title="kept">${tag === 'img' ? '' : `t</${tag}>`}`
+      const out = sanitizeHtml(html, { pictures })
+      expect(out, tag).toContain('title="kept"')
+      for (const name of dropped) expect(out, `${tag} ${name}`).not.toMatch(new RegExp(`\\s${name}=`))
+    }
   })
 })
 

@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify'
 import { richTextPictureSources } from '../csp'
 import { loadSettings } from '../settings'
+import { withoutBidiMarkup } from './bidi'
 
 /** the inline styles an operator text keeps: colours, alignment, weight, size and decoration */
 const SAFE_STYLES = ['color', 'background-color', 'text-align', 'font-weight', 'font-size', 'text-decoration']
@@ -59,11 +60,13 @@ let sizes = new WeakMap<Element, number>()
  * Markup from the service or a push message, made safe to show: scripts, event handlers, frames,
  * forms, pictures from elsewhere and data: addresses are removed, links open outside the app, inline
  * styles keep only the safe set, and no text is drawn larger than three times the base size however
- * its sizes nest. Only HTML is kept (SVG and MathML can scale text without a size). With `breaks`,
- * line breaks of a plain text become markup line breaks.
+ * its sizes nest. Only HTML is kept (SVG and MathML can scale text without a size). Bidirectional
+ * controls are left out, also those written as character references. With `breaks`, line breaks of a
+ * plain text become markup line breaks.
  */
 export function sanitizeHtml(html: unknown, options: { breaks?: boolean; pictures?: string[] } = {}): string {
-  let text = typeof html === 'string' ? html : html == null ? '' : String(html)
+  // (before the sanitiser: it hands a text without markup back as it came, references and all)
+  let text = withoutBidiMarkup(typeof html === 'string' ? html : html == null ? '' : String(html))
   if (options.breaks) text = text.replace(/\r\n|\r|\n/g, '<br>')
   current = options.pictures ?? defaultPictureSources()
   sizes = new WeakMap()
