@@ -5,8 +5,8 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import {
-  checkAndroidPermissions, checkAppDelegate, checkAppResource, checkEdgeToEdge, checkIosUsageTexts, checkMainActivity, checkMapPlacement,
-  checkNetworkSecurity, checkNotificationIcon, checkPrivacyManifest, checkReleaseSigning, type Problems,
+  checkAndroidPermissions, checkAppDelegate, checkAppResource, checkEdgeToEdge, checkFacebookLogin, checkIosUsageTexts, checkMainActivity, checkMapPlacement,
+  checkNetworkSecurity, checkNotificationIcon, checkPrivacyManifest, checkReleaseSigning, libraryProjects, type Problems,
 } from './phone/checks'
 
 const read = (path: string) => readFileSync(path, 'utf8')
@@ -25,9 +25,15 @@ const main = 'android/app/src/main'
 const manifest = read(`${main}/AndroidManifest.xml`)
 const social = 'node_modules/@capgo/capacitor-social-login/android/src/main/java/ee/forgr/capacitor/social/login'
 const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj')
+// the plugins' own manifests, which the Android build merges into the app's (their projects as cap sync wrote them)
+const libraries = libraryProjects(read('android/capacitor.settings.gradle')).map((dir) => {
+  const path = `android/${dir}/src/main/AndroidManifest.xml`
+  return { project: dir.replace(/^\.\.\/node_modules\//, ''), manifest: readIfAny(path) ?? '<manifest/>' }
+})
 
 const checks: Record<string, () => Problems> = {
-  'Android permissions': () => checkAndroidPermissions(manifest, pkg),
+  'Android permissions, merged with the plugins\' manifests': () => checkAndroidPermissions(manifest, pkg, libraries),
+  'Facebook login on Android': () => checkFacebookLogin(manifest, read('android/app/build.gradle')),
   'iOS usage texts': () => checkIosUsageTexts(read('ios/App/App/Info.plist'), pkg),
   'MainActivity and the social-login plugin': () =>
     checkMainActivity(

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import {
-  checkAndroidPermissions, checkAppDelegate, checkAppResource, checkEdgeToEdge, checkIosUsageTexts, checkMainActivity, checkMapPlacement,
+  libraryProjects, checkAndroidPermissions, checkAppDelegate, checkAppResource, checkEdgeToEdge, checkFacebookLogin, checkIosUsageTexts, checkMainActivity, checkMapPlacement,
   checkNetworkSecurity, checkNotificationIcon, checkPrivacyManifest,
 } from '../scripts/phone/checks'
 import { parsePlist, parseXml } from '../scripts/phone/xml'
@@ -25,8 +25,11 @@ const files = {
   security: read(`${main}/res/xml/network_security_config.xml`),
   debugSecurity: read('android/app/src/debug/res/xml/network_security_config.xml'),
   // the maps plugin as npm ci leaves it, patched
+  gradle: read('android/app/build.gradle'),
   mapKotlin: read('node_modules/@capacitor/google-maps/android/src/main/java/com/capacitorjs/plugins/googlemaps/CapacitorGoogleMap.kt'),
 }
+// the plugins' manifests that the Android build merges into the app's
+const libraries = libraryProjects(read('android/capacitor.settings.gradle')).map((dir) => ({ project: dir, manifest: read(`android/${dir}/src/main/AndroidManifest.xml`) }))
 const drawable = (name: string) => read(`${main}/res/drawable/${name}.xml`)
 const edge = (setting: string) => JSON.stringify({ android: { adjustMarginsForEdgeToEdge: setting } })
 
@@ -39,7 +42,7 @@ const replaced = (text: string, from: string | RegExp, to: string) => {
 describe('the committed phone projects', () => {
   it('pass every check', () => {
     expect([
-      ...checkAndroidPermissions(files.manifest, pkg),
+      ...checkAndroidPermissions(files.manifest, pkg, libraries),
       ...checkIosUsageTexts(files.info, pkg),
       ...checkMainActivity(files.activity, files.marker, files.plugin),
       ...checkEdgeToEdge(edge('auto'), files.styles),
@@ -50,6 +53,7 @@ describe('the committed phone projects', () => {
       ...checkNetworkSecurity(files.manifest, files.security, files.debugSecurity),
       ...checkNotificationIcon(files.manifest, drawable),
       ...checkMapPlacement(files.mapKotlin),
+      ...checkFacebookLogin(files.manifest, files.gradle),
     ]).toEqual([])
   })
 })
@@ -59,6 +63,8 @@ describe('a broken project is named', () => {
   it.each([
     ['a permission no plugin uses', () => checkAndroidPermissions(replaced(files.manifest, /<uses-permission android:name="android.permission.INTERNET" \/>/, audio), pkg), /declares android.permission.MODIFY_AUDIO_SETTINGS/],
     ['a missing permission', () => checkAndroidPermissions(replaced(files.manifest, /<uses-permission android:name="android.permission.CAMERA" \/>/, ''), pkg), /lacks android.permission.CAMERA/],
+    ["a plugin's permission the app does not use, no longer removed", () => checkAndroidPermissions(replaced(files.manifest, /<uses-permission android:name="android.permission.USE_CREDENTIALS" tools:node="remove" \/>/, ''), pkg, libraries), /USE_CREDENTIALS comes into the merged manifest from \.\.\/node_modules\/@capgo\/capacitor-social-login\/android/],
+    ['a permission the app needs, removed', () => checkAndroidPermissions(replaced(files.manifest, /<uses-permission android:name="android.permission.CAMERA" \/>/, '<uses-permission android:name="android.permission.CAMERA" tools:node="remove" />'), pkg, libraries), /removes android.permission.CAMERA/],
     ['storage beyond its API level', () => checkAndroidPermissions(replaced(files.manifest, 'android:maxSdkVersion="29"', ''), pkg), /WRITE_EXTERNAL_STORAGE has maxSdkVersion none/],
     ['a missing usage text', () => checkIosUsageTexts(replaced(files.info, /<key>NSLocationAlwaysAndWhenInUseUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''), pkg), /NSLocationAlwaysAndWhenInUseUsageDescription/],
     ['an empty usage text', () => checkIosUsageTexts(replaced(files.info, /(<key>NSUserTrackingUsageDescription<\/key>\s*)<string>[^<]*<\/string>/, '$1<string> </string>'), pkg), /NSUserTrackingUsageDescription/],
@@ -72,6 +78,9 @@ describe('a broken project is named', () => {
     ['Firebase asked after Capacitor', () => checkAppDelegate(replaced(files.delegate, /if Auth\.auth\(\)\.canHandle\(url\) \{\s*return true\s*\}/, '')), /canHandle/],
     ['cleartext in release builds', () => checkNetworkSecurity(files.manifest, files.debugSecurity, files.debugSecurity), /release network security configuration/],
     ['the launcher icon as the notice icon', () => checkNotificationIcon(replaced(files.manifest, '@drawable/ic_stat_notify', '@mipmap/ic_launcher'), drawable), /not a monochrome drawable/],
+    ["no activity for Facebook's login tab", () => checkFacebookLogin(replaced(files.manifest, 'com.facebook.CustomTabActivity', 'com.facebook.Other'), files.gradle), /no com.facebook.CustomTabActivity/],
+    ["Facebook's login tab without its scheme", () => checkFacebookLogin(replaced(files.manifest, '@string/fb_login_protocol_scheme', 'fb123'), files.gradle), /does not take browsable views/],
+    ['a committed Facebook scheme', () => checkFacebookLogin(files.manifest, replaced(files.gradle, /"fb_login_protocol_scheme", .*/, '"fb_login_protocol_scheme", "fb123"')), /fb_login_protocol_scheme "fb" \+ the Facebook app id/],
     ['the maps plugin as published, without the patch', () => checkMapPlacement(replaced(replaced(files.mapKotlin, /\s*\+ bridge\.webView\.left/g, ''), /\s*\+ bridge\.webView\.top/g, '')), /render\(\) places the map[\s\S]*updateRender\(\) moves/],
     ['a coloured notice icon', () => checkNotificationIcon(files.manifest, (name) => replaced(drawable(name), 'android:fillColor="#FFFFFFFF"', 'android:fillColor="#F08300"')), /#F08300/],
   ])('%s', (_, check, problem) => {

@@ -24,29 +24,80 @@ function attempt(what: string, read: () => Problems): Problems {
 const isDict = (value: PlistValue | undefined): value is Record<string, PlistValue> =>
   typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date)
 
-/** The manifest's permissions are exactly the listed ones, with their API limits, each for a plugin the app has. */
-export function checkAndroidPermissions(manifest: string, pkg: PackageJson): Problems {
-  return attempt('AndroidManifest.xml', () => {
-    const problems: Problems = []
-    const declared = new Map<string, string | undefined>()
-    for (const element of findAll(parseXml(manifest), 'uses-permission')) {
-      const name = element.attributes['android:name']
-      if (declared.has(name)) problems.push(`AndroidManifest.xml declares ${name} twice`)
-      declared.set(name, element.attributes['android:maxSdkVersion'])
+/** a library's own manifest, by the Gradle project that brings it into the app */
+export interface LibraryManifest {
+  /** the Gradle project's folder, as android/capacitor.settings.gradle names it */
+  project: string
+  manifest: string
+}
+
+/** the folders of the plugin projects that Capacitor's generated settings include in the Android build */
+export function libraryProjects(settingsGradle: string): string[] {
+  return [...settingsGradle.matchAll(/projectDir\s*=\s*new\s+File\(\s*'([^']+)'\s*\)/g)].map((match) => match[1])
+}
+
+interface MergedPermission {
+  maxSdk: string | undefined
+  /** who declares it: "the app" or the library projects */
+  from: string[]
+}
+
+/**
+ * The permissions of the merged manifest, as Gradle's manifest merger makes it: the app's own, and every
+ * library's (uses-permission and uses-permission-sdk-23), less those the app marks tools:node="remove".
+ * The app's maxSdkVersion wins over a library's. Libraries from Maven (the SDKs behind the plugins)
+ * add theirs too: only a build sees those.
+ */
+export function mergedPermissions(manifest: string, libraries: LibraryManifest[]): { merged: Map<string, MergedPermission>; removed: Set<string>; problems: Problems } {
+  const merged = new Map<string, MergedPermission>()
+  const removed = new Set<string>()
+  const problems: Problems = []
+  const permissionsOf = (source: string) =>
+    ['uses-permission', 'uses-permission-sdk-23'].flatMap((tag) => findAll(parseXml(source), tag))
+  for (const element of permissionsOf(manifest)) {
+    const name = element.attributes['android:name']
+    if (element.attributes['tools:node'] === 'remove') {
+      removed.add(name)
+      continue
     }
+    if (merged.has(name)) problems.push(`AndroidManifest.xml declares ${name} twice`)
+    merged.set(name, { maxSdk: element.attributes['android:maxSdkVersion'], from: ['the app'] })
+  }
+  for (const library of libraries) {
+    for (const element of permissionsOf(library.manifest)) {
+      const name = element.attributes['android:name']
+      if (removed.has(name) || element.attributes['tools:node'] === 'remove') continue
+      const known = merged.get(name)
+      if (known) known.from.push(library.project)
+      else merged.set(name, { maxSdk: element.attributes['android:maxSdkVersion'], from: [library.project] })
+    }
+  }
+  return { merged, removed, problems }
+}
+
+/**
+ * The merged manifest's permissions are exactly the listed ones, with their API limits, each for a plugin
+ * the app has; a library's permission that the app does not use is removed in the app's manifest.
+ */
+export function checkAndroidPermissions(manifest: string, pkg: PackageJson, libraries: LibraryManifest[] = []): Problems {
+  return attempt('AndroidManifest.xml', () => {
+    const { merged, removed, problems } = mergedPermissions(manifest, libraries)
     for (const [name, wanted] of Object.entries(ANDROID_MANIFEST_PERMISSIONS)) {
       if (!dependsOn(pkg, wanted.plugin)) problems.push(`${name} is listed for ${wanted.plugin}, which package.json does not have`)
-      if (!declared.has(name)) {
+      if (removed.has(name)) problems.push(`AndroidManifest.xml removes ${name}, which ${wanted.plugin} needs (${wanted.why})`)
+      const found = merged.get(name)
+      if (!found) {
         problems.push(`AndroidManifest.xml lacks ${name} (${wanted.plugin}: ${wanted.why})`)
         continue
       }
-      const maxSdk = declared.get(name)
-      if ((maxSdk ?? undefined) !== (wanted.maxSdk === undefined ? undefined : String(wanted.maxSdk))) {
-        problems.push(`AndroidManifest.xml: ${name} has maxSdkVersion ${maxSdk ?? 'none'}, the app uses it up to ${wanted.maxSdk ?? 'any level'}`)
+      if ((found.maxSdk ?? undefined) !== (wanted.maxSdk === undefined ? undefined : String(wanted.maxSdk))) {
+        problems.push(`AndroidManifest.xml: ${name} has maxSdkVersion ${found.maxSdk ?? 'none'}, the app uses it up to ${wanted.maxSdk ?? 'any level'}`)
       }
     }
-    for (const name of declared.keys()) {
-      if (!(name in ANDROID_MANIFEST_PERMISSIONS)) problems.push(`AndroidManifest.xml declares ${name}, which no plugin of the app uses`)
+    for (const [name, found] of merged) {
+      if (name in ANDROID_MANIFEST_PERMISSIONS) continue
+      if (found.from.includes('the app')) problems.push(`AndroidManifest.xml declares ${name}, which no plugin of the app uses`)
+      else problems.push(`${name} comes into the merged manifest from ${found.from.join(', ')}, and no plugin of the app uses it: remove it in AndroidManifest.xml with tools:node="remove"`)
     }
     return problems
   })
@@ -285,4 +336,36 @@ export function checkMapPlacement(kotlin: string): Problems {
   if (!render) problems.push("CapacitorGoogleMap.kt render() places the map without the web view's offset (is patches/ applied? run npm ci)")
   if (!updateRender) problems.push("CapacitorGoogleMap.kt updateRender() moves the map without the web view's offset (is patches/ applied? run npm ci)")
   return problems
+}
+
+/**
+ * Facebook login on Android: the SDK's custom-tab activity answers the fb<app id> address that its login
+ * tab returns to (exported, a browsable view of that scheme), and the scheme and the ids come from the
+ * build's settings (app/build.gradle), not from a committed value.
+ */
+export function checkFacebookLogin(manifest: string, buildGradle: string): Problems {
+  return attempt('Facebook login', () => {
+    const problems: Problems = []
+    const root = parseXml(manifest)
+    const activity = findAll(root, 'activity').find((element) => element.attributes['android:name'] === 'com.facebook.CustomTabActivity')
+    if (!activity) problems.push('AndroidManifest.xml has no com.facebook.CustomTabActivity: a Facebook login in a browser tab never comes back to the app')
+    else {
+      if (activity.attributes['android:exported'] !== 'true') problems.push('com.facebook.CustomTabActivity is not exported: the browser cannot hand it the login answer')
+      const answers = findAll(activity, 'intent-filter').some((filter) => {
+        const names = (tag: string) => findAll(filter, tag).map((element) => element.attributes['android:name'])
+        return names('action').includes('android.intent.action.VIEW') && ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'].every((c) => names('category').includes(c)) &&
+          findAll(filter, 'data').some((data) => data.attributes['android:scheme'] === '@string/fb_login_protocol_scheme')
+      })
+      if (!answers) problems.push('com.facebook.CustomTabActivity does not take browsable views of @string/fb_login_protocol_scheme')
+    }
+    for (const name of ['com.facebook.sdk.ApplicationId', 'com.facebook.sdk.ClientToken']) {
+      const meta = findAll(root, 'meta-data').find((element) => element.attributes['android:name'] === name)
+      if (!meta || !/^@string\/\w+$/.test(meta.attributes['android:value'] ?? '')) problems.push(`AndroidManifest.xml: ${name} is not a string resource of the build`)
+    }
+    if (!/resValue\s+"string",\s*"fb_login_protocol_scheme",[^\n]*'fb'\s*\+\s*facebookAppId/.test(buildGradle)) {
+      problems.push('app/build.gradle does not make fb_login_protocol_scheme "fb" + the Facebook app id of the build')
+    }
+    if (!/def\s+facebookAppId\s*=\s*setting\(/.test(buildGradle)) problems.push("app/build.gradle does not take the Facebook app id from the build's settings")
+    return problems
+  })
 }
