@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import {
-  checkAndroidPermissions, checkAppDelegate, checkAppResource, checkEdgeToEdge, checkFacebookLogin, checkIosUsageTexts, checkMainActivity, checkMapPlacement,
+  checkAndroidPermissions, checkAppDelegate, checkAppResource, checkEdgeToEdge, checkFacebookLogin, checkIosProviderSettings, checkIosUsageTexts, checkMainActivity, checkMapPlacement,
   checkNetworkSecurity, checkNotificationIcon, checkPrivacyManifest, checkReleaseSigning, libraryProjects, type Problems,
 } from './phone/checks'
 
@@ -53,6 +53,8 @@ const checks: Record<string, () => Problems> = {
     ...checkAppResource(pbxproj, 'GoogleService-Info.plist'),
     ...(ignored('ios/App/App/GoogleService-Info.plist') ? [] : ['ios/App/App/GoogleService-Info.plist is not ignored by git']),
   ],
+  'iOS provider settings': () =>
+    checkIosProviderSettings(pbxproj, readIfAny('ios/App/Settings.xcconfig'), readIfAny('ios/App/check-provider-settings.sh'), ignored('ios/App/Settings.local.xcconfig')),
   'AppDelegate URL hand-off': () => checkAppDelegate(read('ios/App/App/AppDelegate.swift')),
   'network security': () =>
     checkNetworkSecurity(manifest, readIfAny(`${main}/res/xml/network_security_config.xml`), readIfAny('android/app/src/debug/res/xml/network_security_config.xml')),

@@ -1,9 +1,10 @@
 // The checks of `npm run test:phone` against the committed projects, and against copies of them with one
 // fault each: the check must name it.
+import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import {
-  libraryProjects, checkAndroidPermissions, checkAppDelegate, checkAppResource, checkEdgeToEdge, checkFacebookLogin, checkIosUsageTexts, checkMainActivity, checkMapPlacement,
+  libraryProjects, checkAndroidPermissions, checkAppDelegate, checkAppResource, checkEdgeToEdge, checkFacebookLogin, checkIosProviderSettings, checkIosUsageTexts, checkMainActivity, checkMapPlacement,
   checkNetworkSecurity, checkNotificationIcon, checkPrivacyManifest,
 } from '../scripts/phone/checks'
 import { parsePlist, parseXml } from '../scripts/phone/xml'
@@ -26,6 +27,8 @@ const files = {
   debugSecurity: read('android/app/src/debug/res/xml/network_security_config.xml'),
   // the maps plugin as npm ci leaves it, patched
   gradle: read('android/app/build.gradle'),
+  xcconfig: read('ios/App/Settings.xcconfig'),
+  providerCheck: read('ios/App/check-provider-settings.sh'),
   mapKotlin: read('node_modules/@capacitor/google-maps/android/src/main/java/com/capacitorjs/plugins/googlemaps/CapacitorGoogleMap.kt'),
 }
 // the plugins' manifests that the Android build merges into the app's
@@ -54,6 +57,7 @@ describe('the committed phone projects', () => {
       ...checkNotificationIcon(files.manifest, drawable),
       ...checkMapPlacement(files.mapKotlin),
       ...checkFacebookLogin(files.manifest, files.gradle),
+      ...checkIosProviderSettings(files.pbxproj, files.xcconfig, files.providerCheck, true),
     ]).toEqual([])
   })
 })
@@ -81,10 +85,32 @@ describe('a broken project is named', () => {
     ["no activity for Facebook's login tab", () => checkFacebookLogin(replaced(files.manifest, 'com.facebook.CustomTabActivity', 'com.facebook.Other'), files.gradle), /no com.facebook.CustomTabActivity/],
     ["Facebook's login tab without its scheme", () => checkFacebookLogin(replaced(files.manifest, '@string/fb_login_protocol_scheme', 'fb123'), files.gradle), /does not take browsable views/],
     ['a committed Facebook scheme', () => checkFacebookLogin(files.manifest, replaced(files.gradle, /"fb_login_protocol_scheme", .*/, '"fb_login_protocol_scheme", "fb123"')), /fb_login_protocol_scheme "fb" \+ the Facebook app id/],
+    ['an iOS provider setting given by the project itself', () => checkIosProviderSettings(replaced(files.pbxproj, 'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;', 'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;\n\t\t\t\tFACEBOOK_APP_ID = "";'), files.xcconfig, files.providerCheck, true), /sets FACEBOOK_APP_ID itself/],
+    ['a project configuration not based on the settings file', () => checkIosProviderSettings(replaced(files.pbxproj, /\t\t\tbaseConfigurationReference = \w+ \/\* Settings\.xcconfig \*\/;\n/, ''), files.xcconfig, files.providerCheck, true), /Debug configuration is not based on Settings.xcconfig/],
+    ['a settings file that reads no local values', () => checkIosProviderSettings(files.pbxproj, replaced(files.xcconfig, '#include? "Settings.local.xcconfig"', ''), files.providerCheck, true), /#include\?/],
+    ['an App target without the Release check', () => checkIosProviderSettings(replaced(files.pbxproj, /\n\t+\w+ \/\* Check the provider settings \*\/,/, ''), files.xcconfig, files.providerCheck, true), /does not run check-provider-settings.sh/],
     ['the maps plugin as published, without the patch', () => checkMapPlacement(replaced(replaced(files.mapKotlin, /\s*\+ bridge\.webView\.left/g, ''), /\s*\+ bridge\.webView\.top/g, '')), /render\(\) places the map[\s\S]*updateRender\(\) moves/],
     ['a coloured notice icon', () => checkNotificationIcon(files.manifest, (name) => replaced(drawable(name), 'android:fillColor="#FFFFFFFF"', 'android:fillColor="#F08300"')), /#F08300/],
   ])('%s', (_, check, problem) => {
     expect(check().join('\n')).toMatch(problem)
+  })
+})
+
+describe("the iOS App target's check of the provider settings", () => {
+  const run = (env: Record<string, string>) => {
+    const result = spawnSync('sh', ['ios/App/check-provider-settings.sh'], { env: { PATH: process.env.PATH ?? '', ...env }, encoding: 'utf8' })
+    return { status: result.status, error: result.stderr.trim() }
+  }
+  const all = { FACEBOOK_APP_ID: '100000000000001', FACEBOOK_CLIENT_TOKEN: 'token', GOOGLE_REVERSED_CLIENT_ID: 'com.googleusercontent.apps.1-a' }
+  it.each([
+    ['a Release build with every setting', { CONFIGURATION: 'Release', ...all }, 0, ''],
+    ['a Release build without the client token', { CONFIGURATION: 'Release', ...all, FACEBOOK_CLIENT_TOKEN: '' }, 1, 'error: a Release build needs the build settings FACEBOOK_CLIENT_TOKEN'],
+    ['a Release build as committed', { CONFIGURATION: 'Release' }, 1, 'error: a Release build needs the build settings FACEBOOK_APP_ID FACEBOOK_CLIENT_TOKEN GOOGLE_REVERSED_CLIENT_ID'],
+    ['a Debug build as committed', { CONFIGURATION: 'Debug' }, 0, ''],
+  ])('%s', (_case, env, status, error) => {
+    const result = run(env)
+    expect(result.status).toBe(status)
+    expect(result.error.split(' (')[0]).toBe(error)
   })
 })
 

@@ -369,3 +369,49 @@ export function checkFacebookLogin(manifest: string, buildGradle: string): Probl
     return problems
   })
 }
+
+/** the build settings of the sign-in providers that Info.plist reads */
+export const IOS_PROVIDER_SETTINGS = ['FACEBOOK_APP_ID', 'FACEBOOK_CLIENT_TOKEN', 'GOOGLE_REVERSED_CLIENT_ID']
+
+/**
+ * iOS: the providers' build settings come from ios/App/Settings.xcconfig, which the project's configurations
+ * are based on and which takes them from the untracked Settings.local.xcconfig; no configuration of the
+ * project sets them itself (it would win over the file); the App target runs check-provider-settings.sh,
+ * which refuses a Release build while one is empty.
+ */
+export function checkIosProviderSettings(pbxproj: string, xcconfig: string | null, checkScript: string | null, localIgnored: boolean): Problems {
+  const problems: Problems = []
+  const reference = /(\w{24}) \/\* Settings\.xcconfig \*\/ = \{isa = PBXFileReference;[^}]*path = Settings\.xcconfig;/.exec(pbxproj)?.[1]
+  if (!reference) problems.push('project.pbxproj has no file reference to Settings.xcconfig')
+  const projectList = /\/\* Build configuration list for PBXProject "App" \*\/ = \{[\s\S]*?buildConfigurations = \(([\s\S]*?)\);/.exec(pbxproj)?.[1] ?? ''
+  const projectConfigs = [...projectList.matchAll(/(\w{24}) \/\* (\w+) \*\//g)]
+  if (!projectConfigs.length) problems.push("project.pbxproj: the project's build configurations were not found")
+  for (const [, id, name] of projectConfigs) {
+    const block = new RegExp(`${id} /\\* ${name} \\*/ = \\{\\s*isa = XCBuildConfiguration;\\s*baseConfigurationReference = (\\w{24})`).exec(pbxproj)
+    if (!reference || block?.[1] !== reference) problems.push(`project.pbxproj: the project's ${name} configuration is not based on Settings.xcconfig`)
+  }
+  for (const name of IOS_PROVIDER_SETTINGS) {
+    if (new RegExp(`\\n\\s*${name} = `).test(pbxproj)) problems.push(`project.pbxproj sets ${name} itself, over the value of Settings.xcconfig`)
+  }
+  if (xcconfig === null) problems.push('ios/App/Settings.xcconfig is missing')
+  else {
+    const include = xcconfig.search(/^#include\? "Settings\.local\.xcconfig"\s*$/m)
+    if (include < 0) problems.push('Settings.xcconfig does not take the values of Settings.local.xcconfig (#include?)')
+    for (const name of IOS_PROVIDER_SETTINGS) {
+      const at = xcconfig.search(new RegExp(`^${name}\\s*=\\s*$`, 'm'))
+      if (at < 0) problems.push(`Settings.xcconfig does not give ${name} an empty default`)
+      else if (include >= 0 && at > include) problems.push(`Settings.xcconfig sets ${name} after Settings.local.xcconfig, over its value`)
+    }
+  }
+  if (!localIgnored) problems.push('ios/App/Settings.local.xcconfig is not ignored by git')
+  const phase = /(\w{24}) \/\* ([^*]+) \*\/ = \{\s*isa = PBXShellScriptBuildPhase;[\s\S]*?shellScript = "([^\n]*)";/g
+  const runsCheck = [...pbxproj.matchAll(phase)].find((match) => match[3].includes('check-provider-settings.sh'))
+  const appPhases = /\/\* App \*\/ = \{\s*isa = PBXNativeTarget;[\s\S]*?buildPhases = \(([\s\S]*?)\);/.exec(pbxproj)?.[1] ?? ''
+  if (!runsCheck || !appPhases.includes(runsCheck[1])) problems.push('the App target does not run check-provider-settings.sh')
+  if (checkScript === null) problems.push('ios/App/check-provider-settings.sh is missing')
+  else {
+    if (!/\[ "\$CONFIGURATION" = "Release" \]/.test(checkScript)) problems.push('check-provider-settings.sh does not look at the configuration')
+    for (const name of IOS_PROVIDER_SETTINGS) if (!checkScript.includes(name)) problems.push(`check-provider-settings.sh does not check ${name}`)
+  }
+  return problems
+}

@@ -41,6 +41,8 @@ export function nativeNotification(os: 'android' | 'ios', message: SentMessage, 
 
 export function firebaseMessaging(ctx: PluginContext, script: NativeScript, notices: PermissionState): PluginDouble {
   const topics = new Set<string>()
+  /** notices are a permission to ask for on iOS and from Android 13 on */
+  const noticesAsked = () => ctx.os === 'ios' || parseInt(script.device.osVersion, 10) >= 13
   return {
     methods: [
       'checkPermissions', 'requestPermissions', 'isSupported', 'getToken', 'deleteToken', 'getDeliveredNotifications',
@@ -49,10 +51,11 @@ export function firebaseMessaging(ctx: PluginContext, script: NativeScript, noti
     ],
     async handle(method, options) {
       switch (method) {
+        // FirebaseMessagingPlugin.java: below Android 13 (no POST_NOTIFICATIONS) both answer "granted" and ask nothing
         case 'checkPermissions':
-          return { receive: notices.state() }
+          return { receive: noticesAsked() ? notices.state() : 'granted' }
         case 'requestPermissions':
-          return { receive: await notices.request() }
+          return { receive: noticesAsked() ? await notices.request() : 'granted' }
         case 'isSupported':
           return { isSupported: true }
         case 'getToken':

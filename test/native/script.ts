@@ -48,6 +48,11 @@ export interface NativeScript {
   permissions: Record<'camera' | 'photos' | 'location' | 'notifications', PermissionAnswer>
   /** the App Tracking Transparency status before and after the member is asked (iOS) */
   tracking: { status: TrackingStatus; answer: TrackingStatus }
+  /**
+   * Android's advertising id: readable, limited by the member, no Google Play services on the phone, or
+   * not readable at the moment (an I/O failure of Play services)
+   */
+  androidAdvertising: 'available' | 'limited' | 'noPlayServices' | 'unreadable'
   /** Android's main activity implements the social plugin's ModifiedMainActivityForSocialLoginPlugin */
   modifiedMainActivity: boolean
   facebook: FacebookScript
@@ -97,6 +102,7 @@ export function defaultScript(): NativeScript {
   return {
     permissions: { camera: 'granted', photos: 'granted', location: 'granted', notifications: 'granted' },
     tracking: { status: 'notDetermined', answer: 'authorized' },
+    androidAdvertising: 'available',
     modifiedMainActivity: true,
     facebook: {
       outcome: 'success',

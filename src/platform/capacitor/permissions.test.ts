@@ -42,8 +42,12 @@ describe('Android runtime permissions', () => {
     expect(native.seen.permissionDialogs.asked).toEqual([])
   })
 
-  it('the first launch: every question started together is shown, one after another, none dropped', async () => {
-    const { native } = onPhone('android')
+  it.each([
+    ['15', ['camera', 'location', 'notifications']],
+    // notices need no permission below Android 13: the push plugin answers "granted" and asks nothing
+    ['12', ['camera', 'location']],
+  ])('the first launch on Android %s: every question started together is shown, one after another, none dropped', async (osVersion, questions) => {
+    const { native } = onPhone('android', { device: { osVersion } })
     const permissions = createCapacitorPermissions()
     // as the start-up does: the permission checks, the push set-up and the first position at once
     const used = ['POST_NOTIFICATIONS', 'READ_MEDIA_IMAGES', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'CAMERA']
@@ -56,7 +60,7 @@ describe('Android runtime permissions', () => {
     expect(await answers).toEqual(used.map(() => true).concat(true, true))
     const dialogs = native.seen.permissionDialogs
     expect(dialogs.dropped).toEqual([])
-    expect([...dialogs.asked].sort()).toEqual(['camera', 'location', 'notifications'])
+    expect([...dialogs.asked].sort()).toEqual(questions)
   })
 })
 
@@ -69,6 +73,20 @@ describe('the advertising identifier', () => {
   ] as const)('iOS status %s is %j', async (status, state) => {
     onPhone('ios', { tracking: { status } })
     expect(await createCapacitorPermissions().advertisingState()).toEqual(state)
+  })
+
+  it.each([
+    ['available', { limited: false, decided: true }, '38400000-8cf0-11bd-b23e-10b96e40000d'],
+    ['limited', { limited: true, decided: true }, ''],
+    ['noPlayServices', { limited: true, decided: true }, ''],
+    // the id could not be read now: undecided, and the "question" asks nothing and grants nothing
+    ['unreadable', { limited: true, decided: false }, ''],
+  ] as const)('Android with the advertising id %s is %j', async (androidAdvertising, state, id) => {
+    onPhone('android', { androidAdvertising })
+    const permissions = createCapacitorPermissions()
+    expect(await permissions.advertisingState()).toEqual(state)
+    expect(await permissions.requestTracking()).toBe(!state.limited)
+    expect(await permissions.advertisingId()).toBe(id)
   })
 
   it.each([
