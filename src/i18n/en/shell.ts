@@ -64,6 +64,6 @@ export default {
   '預估 NT$ {fee}': 'Est. NT${fee}',
   '（原站還車）': ' (same-station return)',
   '他站還車 NT$ {fee}': 'NT${fee} if returned elsewhere',
-  '實際金額以還車結算為準': 'The amount charged at return is final',
+  '實際金額以還車結算為準': 'Final amount set at return',
   '費用於還車後計算': 'Fee worked out at return',
 } satisfies Record<string, string>
