@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeApp, ok, refuse, reply, sentTo, settle, useService } from '../../test/harness'
+import { makeApp, mountPage, ok, refuse, reply, sentTo, settle, useService } from '../../test/harness'
 
 useService()
 
@@ -94,6 +94,32 @@ describe('binding a card', () => {
       expect(sentTo('GET', 'userapp/v1/wallets')).toHaveLength(1)
     },
   )
+
+  it.each([
+    ['the wallet', 'wallet-page', ['home-page']],
+    ['an order awaiting payment', 'record-detail-page', ['home-page', 'record-page']],
+  ])('a card bound from %s: the binding screens leave the history, "確定" and back return where it began', async (_name, from, before) => {
+    reply('post', 'userapp/v1/verifyBindCard', ok({ statusCode: '200' }))
+    reply('get', 'userapp/v1/wallets', ok([]))
+    const app = memberApp()
+    const { root } = app
+    root.lastPageObj = before.map((page) => ({ page }))
+    root.pageName = from
+    // the screens' own moves: the introduction, its terms, "同意" back to the introduction, the check
+    for (const page of ['bindcard-page', 'bindrule-page', 'bindcard-page']) root.goPage(page)
+    root.verify_bind_card()
+    await settle(500)
+    expect(root.pageName).toBe('bindfinish-page')
+    expect(root.lastPageObj.map((e) => e.page)).toEqual([...before, from])
+
+    const view = await mountPage(app, 'bindfinish-page')
+    await view.findAll('button').find((b) => b.text() === '確定')!.trigger('click')
+    await settle(500)
+    expect(root.pageName).toBe('wallet-page')
+    root.goLastPage()
+    await settle(500)
+    expect(root.pageName).toBe(from === 'wallet-page' ? 'home-page' : from)
+  })
 
   it.each([
     ['a reason', ok({ statusCode: '400', statusMessage: '卡片驗證失敗' }), '綁定卡片發生問題', '卡片驗證失敗'],

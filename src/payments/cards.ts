@@ -5,6 +5,7 @@ import type { CardRecord } from '../shell/records'
 import { codeOf, isRecord } from '../service/http'
 import { safeJson } from '../service/log'
 import { t } from '../i18n'
+import { leaveFlow } from '../shell/navigation'
 
 export interface CardOps {
   req_bind_card(): void
@@ -41,6 +42,9 @@ function cancelled(address: string): boolean {
     return false
   }
 }
+
+/** the screens of one binding, left behind in the history once it is done */
+export const BINDING_SCREENS: ReadonlySet<string> = new Set(['bindcard-page', 'bindrule-page', 'bindfinish-page'])
 
 const UNCONFIRMED = '目前無法確認卡片是否綁定成功，請稍後到錢包查看您的卡片'
 
@@ -123,7 +127,9 @@ export function installCards({ root, http, platform }: Context): void {
         const status = isRecord(data) ? text(data.statusCode) : ''
         const message = isRecord(data) ? text(data.statusMessage) : ''
         if (outcome.ok && status === '200') {
-          root.goPage('bindfinish-page')
+          // the binding is done: its screens leave the history, and back returns to where it began
+          leaveFlow(root, BINDING_SCREENS)
+          root.goPage('bindfinish-page', true)
           root.getUserWallets()
           root.putLog('會員綁定卡片成功')
         } else if (message) {

@@ -1,5 +1,6 @@
 // Which screen is visible, the page history, and whether screens animate.
 import type { Context } from './context'
+import type { RootState } from './state'
 
 export interface NavigationOps {
   goPage(name: string, back?: boolean): void
@@ -9,6 +10,15 @@ export interface NavigationOps {
 
 /** screens that are never returned to: nothing leads on from them */
 const NOT_RECORDED = new Set(['', 'loading-page'])
+
+/**
+ * Takes a finished flow's screens off the end of the page history (a card bound, say): back then
+ * returns to where the flow was entered from, not through the flow again.
+ */
+export function leaveFlow(root: Pick<RootState, 'lastPageObj' | 'lastPageCount'>, pages: ReadonlySet<string>): void {
+  while (root.lastPageObj.length && pages.has(root.lastPageObj[root.lastPageObj.length - 1].page)) root.lastPageObj.pop()
+  root.lastPageCount = root.lastPageObj.length
+}
 
 export function installNavigation({ root }: Context): void {
   const ops: NavigationOps = {
