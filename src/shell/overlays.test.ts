@@ -4,6 +4,7 @@ import App from './App.vue'
 import { platformKey, rootKey, settingsKey } from './root'
 import { registry } from './registry'
 import { mount } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
 
 useService()
 
@@ -137,6 +138,35 @@ describe('the start error', () => {
     await settle()
     expect(app.root.system_ready).toBe(true)
     expect(wrapper.text()).not.toContain('無法連線到服務')
+  })
+})
+
+describe('a screen whose code is still on its way', () => {
+  it('shows its frame at once: the top bar with its title and back arrow, and a spinner, until the code arrives', async () => {
+    let arrive: (module: { default: Component }) => void = () => {}
+    registry['slow-page'] = { banner: 'lower', title: '慢慢來', load: () => new Promise((resolve) => (arrive = resolve)) }
+    const app = makeApp({ store: { Askidfa: 'true' } })
+    app.root.goPage('home-page')
+    app.root.goPage('slow-page')
+    const wrapper = await mountMain(app)
+    const frame = wrapper.get('[data-page="slow-page"]')
+    expect(frame.get('.vk-topbar h1').text()).toBe('慢慢來')
+    expect(frame.get('[role="status"]').text()).toBe('載入中…')
+    expect(frame.find('button[aria-label="返回"]').exists()).toBe(true)
+
+    // as a chunk's module arrives
+    arrive({ __esModule: true, default: defineComponent({ render: () => h('p', '到了') }) } as { default: Component })
+    await settle()
+    expect(wrapper.get('[data-page="slow-page"]').text()).toBe('到了')
+
+    // a frame's back arrow leaves the screen before its code has come
+    registry['slower-page'] = { banner: 'no', load: () => new Promise(() => {}) }
+    app.root.goPage('slower-page')
+    await settle(500)
+    await wrapper.get('[data-page="slower-page"] button[aria-label="返回"]').trigger('click')
+    expect(app.root.pageName).toBe('slow-page')
+    delete registry['slow-page']
+    delete registry['slower-page']
   })
 })
 

@@ -160,7 +160,7 @@ describe('the one-second ticker', () => {
 })
 
 describe('the back button', () => {
-  it('asks before leaving the home screen and otherwise goes back', async () => {
+  it('asks before leaving the home screen, one question at a time, and otherwise goes back', async () => {
     reply('post', 'common/v1/token', ok({ token: 't' }))
     const { root, platform } = makeApp({ store: { Askidfa: 'true' } })
     platform.fireReady()
@@ -170,6 +170,8 @@ describe('the back button', () => {
     root.goPage('news-page')
     platform.fireBack()
     expect(root.pageName).toBe('home-page')
+    platform.fireBack()
+    // one question at a time, however often back is pressed while it is open
     platform.fireBack()
     expect(platform.questions.map((q) => q.question)).toEqual(['Are you sure you want to leave？'])
     platform.questions[0].answer(false)

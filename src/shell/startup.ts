@@ -41,6 +41,8 @@ function defineCountdown(root: Root, key: 'need_reget_userinfo' | 'need_reget_us
 
 export function installStartup({ root, platform }: Context): void {
   let eventsRegistered = false
+  /** the leave question of the home screen is open */
+  let leaveAsked = false
   let sequenceStarted = false
   /** seconds ticked while signed in: the clock of the two signed-in countdowns */
   let signedInSeconds = 0
@@ -91,9 +93,16 @@ export function installStartup({ root, platform }: Context): void {
       platform.device.onBackButton(() => {
         if (root.closeTopOverlay()) return
         if (root.pageName === 'home-page') {
-          void platform.dialogs.ask(t('Are you sure you want to leave？')).then((yes) => {
-            if (yes) platform.device.exitApp()
-          })
+          // one question at a time: a back press while it is open asks nothing more
+          if (leaveAsked) return
+          leaveAsked = true
+          void platform.dialogs.ask(t('Are you sure you want to leave？')).then(
+            (yes) => {
+              leaveAsked = false
+              if (yes) platform.device.exitApp()
+            },
+            () => (leaveAsked = false),
+          )
         } else {
           root.goLastPage()
         }

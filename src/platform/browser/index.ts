@@ -47,6 +47,8 @@ export function createBrowserPlatform(settings: Settings): BrowserPlatform {
   const readyHandlers: ((device: DeviceDescription) => void)[] = []
   let device: DeviceDescription | null = null
   const snapshot = loadSnapshot()
+  /** the page's dialogs, once their code has loaded */
+  let dialogs: typeof import('./dialogs') | null = null
 
   const platform: BrowserPlatform = {
     recorded,
@@ -80,6 +82,8 @@ export function createBrowserPlatform(settings: Settings): BrowserPlatform {
         history.pushState({ vk: true }, '')
         window.addEventListener('popstate', () => {
           history.pushState({ vk: true }, '')
+          // an open dialog takes the back button, as a native one does on the phone
+          if (dialogs?.dismissNewestDialog()) return
           handler()
         })
       },
@@ -103,7 +107,10 @@ export function createBrowserPlatform(settings: Settings): BrowserPlatform {
         }
       },
     },
-    dialogs: deferred(() => import('./dialogs').then((m) => m.createDialogs()), ['confirm', 'ask', 'toast']),
+    dialogs: deferred(() => import('./dialogs').then((m) => {
+      dialogs = m
+      return m.createDialogs(() => describeDevice().platform)
+    }), ['confirm', 'ask', 'toast']),
     push: deferred(
       () => import('./push').then((m) => m.createBrowserPush(settings, () => describeDevice().platform)),
       ['requestPermission', 'getToken', 'onMessage', 'onBackgroundMessage', 'subscribe'],
