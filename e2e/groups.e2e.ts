@@ -25,8 +25,9 @@ test('a member sends a group reservation and finds it on the list', async ({ pag
   await screen(page, 'home-page').getByRole('button', { name: '選單' }).click()
   await page.getByRole('navigation', { name: '會員選單' }).getByRole('button', { name: '團體租借' }).click()
   const list = screen(page, 'group-page')
-  await expect(list.locator('.group__card')).toHaveCount(3)
-  await expect(list.locator('.group__dot')).toHaveCount(3)
+  // the seed's four reservations are all still to come: each has a card, the soonest first
+  await expect(list.locator('.group__card')).toHaveCount(4)
+  await expect(list.locator('.group__dot')).toHaveCount(4)
   // the seed's second reservation holds 10 bikes of model 3 and 5 of model 25
   await list.getByRole('button', { name: '第 2 張預約卡' }).click()
   await expect(list.locator('.group__card').nth(1)).toContainText('15 輛車')
@@ -89,8 +90,9 @@ test('a member sends a group reservation and finds it on the list', async ({ pag
   })
 
   // The new reservation is the soonest, so it comes first, with its arrival time.
+  await expect(list.locator('.group__card')).toHaveCount(5)
   await expect(list.locator('.group__card').first()).toContainText('35 輛車')
   await expect(list.locator('.group__card').first()).toContainText(date + ' 09:30')
   await expect(list.locator('.group__card').first()).toContainText('RS' + date.replace(/-/g, ''))
-  await settled(page, 'group list after sending')
+  await settled(page, 'group list after sending', 'group-list-after-sending')
 })

@@ -89,9 +89,11 @@ test('a member rents, binds a card, pays by card, and pays a second order with L
   await check(page, 'wallet code')
   await screenshot(page, 'wallet-code-page')
 
-  // Back to the order the binding began at (not through the binding's screens): paying with the new card.
+  // The phone's back button from the wallet returns to the order the binding began at, not through
+  // the binding's screens (the wallet's own arrow goes home): paying with the new card.
   await walletCode.getByRole('button', { name: '返回' }).click()
-  await screen(page, 'wallet-page').getByRole('button', { name: '返回' }).click()
+  await expect(screen(page, 'wallet-page')).toBeVisible()
+  await page.evaluate(() => history.back())
   await expect(detail.getByText('租借單號 ' + opened.number)).toBeVisible()
   await detail.getByRole('button', { name: '信用卡付款' }).click()
   const chooser = page.getByRole('dialog', { name: '請選擇支付方式' })

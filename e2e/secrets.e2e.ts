@@ -198,8 +198,9 @@ async function bindAndPay(page: Page, request: APIRequestContext, found: Map<str
   note(found, await readQr(page, '[data-page="wallet-code-page"]'), 'card payment code (QR)')
 
   await screen(page, 'wallet-code-page').getByRole('button', { name: '返回' }).click()
-  // back from the wallet returns to the order the binding began at
   await screen(page, 'wallet-page').getByRole('button', { name: '返回' }).click()
+  await screen(page, 'home-page').getByRole('button', { name: '租借騎乘' }).first().click()
+  await screen(page, 'rent-page').getByRole('button', { name: /租借單號/ }).first().click()
   await detail.getByRole('button', { name: '信用卡付款' }).click()
   const chooser = page.getByRole('dialog', { name: '請選擇支付方式' })
   await chooser.getByRole('radio', { name: /國泰世華銀行/ }).click()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { makeApp, ok, refuse, reply, sentTo, settle, useService } from '../../test/harness'
-import { bikeCount, missingRequired, newForm, reservationBody, type BikeRow, type ReservationForm } from './groups'
+import { bikeCount, missingRequired, newForm, reservationBody, reservationCards, type BikeRow, type ReservationForm } from './groups'
 
 useService()
 
@@ -87,6 +87,27 @@ describe('the reservation list', () => {
     expect(await root.getGroupList()).toBeNull()
     expect(platform.lastDialog()?.title).toBe(title)
     expect(platform.lastDialog()?.message).toContain(message)
+  })
+})
+
+describe('the reservation cards', () => {
+  const at = (number: string, reserve_at?: string) => ({ number, reserve_at, bike_count: 0 })
+  const TODAY = new Date(2027, 0, 4, 15, 0)
+  it.each([
+    ['those to come first, the soonest first, then past ones, the latest first',
+      [at('old', '2026-03-01 09:00'), at('later', '2027-02-01 09:00'), at('older', '2025-05-01'), at('soon', '2027-01-04 08:00'), at('recent', '2026-12-24 10:00')],
+      ['soon', 'later', 'recent']],
+    ['the one just sent among four past ones, in the service\'s order of dates',
+      [at('a', '2026-01-01'), at('b', '2026-02-01'), at('c', '2026-03-01'), at('d', '2026-04-01'), at('new', '2027/1/20 09:30')],
+      ['new', 'd', 'c']],
+    ['every reservation to come, even beyond three',
+      [at('1', '2027-01-05'), at('2', '2027-01-06'), at('past', '2026-01-01'), at('3', '2027-01-07'), at('4', '2027-03-01')],
+      ['1', '2', '3', '4']],
+    ['a date that cannot be read comes last; one date keeps the service\'s order',
+      [at('odd', '明天'), at('x', '2027-01-09'), at('none'), at('y', '2027-01-09')],
+      ['x', 'y', 'odd']],
+  ])('%s', (_name, list, numbers) => {
+    expect(reservationCards(list, TODAY).map((r) => r.number)).toEqual(numbers)
   })
 })
 

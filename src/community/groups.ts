@@ -91,6 +91,31 @@ export function bikeCount(qualitys: unknown): number {
   return Object.values(map).reduce<number>((sum, value) => sum + bikeNumber(value), 0)
 }
 
+/** a reservation's date and time as a text that sorts in time order, or '' when it begins with no date */
+function whenOf(reservation: Reservation): string {
+  const text = String(reservation.reserve_at ?? '').trim()
+  const date = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(.*)$/.exec(text)
+  return date ? `${date[1]}-${date[2].padStart(2, '0')}-${date[3].padStart(2, '0')}${date[4]}` : ''
+}
+
+const dayText = (day: Date) =>
+  `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
+
+/**
+ * The reservations shown as cards, by their date: those still to come first, the soonest first (the
+ * ride the member is about to make, and the one just sent, which is always still to come), then past
+ * ones, the latest first, and those without a readable date last. Every reservation still to come has
+ * a card; past ones fill up to three.
+ */
+export function reservationCards(list: readonly Reservation[], today: Date): Reservation[] {
+  const day = dayText(today)
+  const dated = list.map((reservation, index) => ({ reservation, index, when: whenOf(reservation) }))
+  const coming = dated.filter((r) => r.when && r.when.slice(0, 10) >= day).sort((a, b) => a.when.localeCompare(b.when) || a.index - b.index)
+  const past = dated.filter((r) => r.when && r.when.slice(0, 10) < day).sort((a, b) => b.when.localeCompare(a.when) || a.index - b.index)
+  const undated = dated.filter((r) => !r.when)
+  return [...coming, ...past, ...undated].slice(0, Math.max(3, coming.length)).map((r) => r.reservation)
+}
+
 /** the bikes asked for per model: rows on the placeholder are left out, rows of one model add up */
 export function qualitysOf(rows: readonly BikeRow[]): Record<string, string> {
   const counts = new Map<string, number>()

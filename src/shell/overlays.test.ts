@@ -151,7 +151,10 @@ describe('a screen whose code is still on its way', () => {
     const wrapper = await mountMain(app)
     const frame = wrapper.get('[data-page="slow-page"]')
     expect(frame.get('.vk-topbar h1').text()).toBe('慢慢來')
-    expect(frame.get('[role="status"]').text()).toBe('載入中…')
+    expect(frame.find('[role="status"]').exists()).toBe(false)
+    await settle(500)
+    // the screen change's indicator is off: the frame's own spinner takes over
+    expect(frame.get('[role="status"]').text()).toBe('載入中')
     expect(frame.find('button[aria-label="返回"]').exists()).toBe(true)
 
     // as a chunk's module arrives

@@ -51,6 +51,15 @@ describe('the group reservation list', () => {
     expect(currentDot(view)).toBe(1)
   })
 
+  it('shows the reservation just sent, by date, ahead of past ones the service lists first', async () => {
+    vi.setSystemTime(new Date(2027, 0, 4, 10, 0))
+    const past = reservations(4).map((r, i) => ({ ...r, reserve_at: `2026-0${i + 1}-15 09:00` }))
+    reply('get', 'reserve', ok({ data: [...past, { number: 'RS-NEW', reserve_at: '2027-01-20 09:30', start_station_id: 9, qualitys: '{"1":"30"}' }] }))
+    const view = await mountPage(member(), 'group-page')
+    expect(view.findAll('.group__card').map((c) => c.find('dd').text())).toEqual(['RS-NEW', 'RS4', 'RS3'])
+    expect(view.get('.group__card').text()).toContain('大漢橋站')
+  })
+
   it('with one reservation a swipe changes nothing', async () => {
     reply('get', 'reserve', ok({ data: reservations(1) }))
     const view = await mountPage(member(), 'group-page')
