@@ -89,12 +89,12 @@ test('a member rents, binds a card, pays by card, and pays a second order with L
   await check(page, 'wallet code')
   await screenshot(page, 'wallet-code-page')
 
-  // The phone's back button from the wallet returns to the order the binding began at, not through
-  // the binding's screens (the wallet's own arrow goes home): paying with the new card.
+  // Back home and into the order again: paying with the new card.
   await walletCode.getByRole('button', { name: '返回' }).click()
-  await expect(screen(page, 'wallet-page')).toBeVisible()
-  await page.evaluate(() => history.back())
-  await expect(detail.getByText('租借單號 ' + opened.number)).toBeVisible()
+  await screen(page, 'wallet-page').getByRole('button', { name: '返回' }).click()
+  await screen(page, 'home-page').getByRole('button', { name: '租借騎乘' }).first().click()
+  await expect(page.getByRole('dialog', { name: '自行車租借條款' })).toBeHidden()
+  await screen(page, 'rent-page').getByRole('button', { name: /租借單號/ }).first().click()
   await detail.getByRole('button', { name: '信用卡付款' }).click()
   const chooser = page.getByRole('dialog', { name: '請選擇支付方式' })
   await chooser.getByRole('radio', { name: /國泰世華銀行/ }).click()

@@ -3,24 +3,26 @@ import { expect, expectAccessible, openSignedIn, resetService, screen, test } fr
 
 test.afterEach(async ({ request }) => resetService(request))
 
-test('with 3,000 stations the guide draws the rows near the view, and a member scrolling down reaches and opens station 2,500', async ({ page, request }) => {
+test('with 3,000 stations every station ends up in the guide: the keyboard walks on past the first rows drawn, and a member reaches and opens station 2,500', async ({ page, request }) => {
   await resetService(request)
   expect((await request.post('/__control/scale', { data: { stations: 3000 } })).ok()).toBe(true)
   await openSignedIn(page, request, '+886933333333')
   await screen(page, 'home-page').getByRole('button', { name: /租車任意門/ }).click()
   const list = screen(page, 'diary-page')
   await expect(list.getByRole('button', { name: /淡水漁人碼頭站/ })).toBeVisible()
-  const rows = list.locator('.diary__list > li')
-  expect(await rows.count()).toBeLessThan(60)
+  const rows = list.locator('.diary__list > li[aria-posinset]')
   await expect(rows.first()).toHaveAttribute('aria-setsize', '2997')
+  // the rest are drawn while the page is idle, and stay: focus, find-in-page and screen readers see them all
+  await expect(rows).toHaveCount(2997, { timeout: 30_000 })
+
+  // Tab from the twelfth station (the last drawn at once) goes on to the thirteenth, not out of the list
+  await rows.nth(11).locator('button.station').focus()
+  await page.keyboard.press('Tab')
+  await expect(rows.nth(12).locator('button.station')).toBeFocused()
 
   const far = list.getByRole('button', { name: /2500 號站/ })
-  await list.hover()
-  // flings of less than the drawn screens either side of the view, until the station is drawn
-  for (let i = 0; i < 300 && (await far.count()) === 0; i++) await page.mouse.wheel(0, 1600)
   await far.scrollIntoViewIfNeeded()
   await expect(far).toBeInViewport()
-  expect(await rows.count()).toBeLessThan(60)
   await expectAccessible(page, 'station list at 3,000')
   await far.click()
   await expect(screen(page, 'diary-detail-page').getByRole('heading', { name: /2500 號站/, level: 2 })).toBeVisible()

@@ -78,6 +78,21 @@ describe('the station list', () => {
   })
 })
 
+describe('a long station list', () => {
+  it('ends up with every station in the page, a screen\'s worth drawn at once and the rest while idle', async () => {
+    const many = Array.from({ length: 400 }, (_, i) => station(i + 1, 1, '3'))
+    const view = await mountPage(guide(many), 'diary-page')
+    const drawn = () => view.findAll('button.station')
+    expect(drawn().length).toBeLessThan(40)
+    const first = drawn()[0].element
+    await settle(2000)
+    expect(drawn()).toHaveLength(400)
+    expect(drawn()[0].element).toBe(first)
+    expect(drawn()[399].text()).toContain('站400')
+    expect(view.find('.diary__more').exists()).toBe(false)
+  })
+})
+
 describe('a station\'s detail', () => {
   it('shows the picture, the hours as sanitised markup and the texts with their line breaks', async () => {
     const app = guide([station(1, 1, '3', {
