@@ -4,6 +4,8 @@ import { expect, expectAccessible, openSignedIn, resetService, screen, test } fr
 test.afterEach(async ({ request }) => resetService(request))
 
 test('with 3,000 stations every station ends up in the guide: the keyboard walks on past the first rows drawn, and a member reaches and opens station 2,500', async ({ page, request }) => {
+  // the accessibility check reads all 2,997 rows
+  test.setTimeout(300_000)
   await resetService(request)
   expect((await request.post('/__control/scale', { data: { stations: 3000 } })).ok()).toBe(true)
   await openSignedIn(page, request, '+886933333333')

@@ -86,9 +86,6 @@ export function loadLateTopics(): Promise<LateModule> {
   return loading
 }
 
-/** the late topics' chunk has arrived (their operations are real in every root made since) */
-export const lateTopicsReady = (): boolean => late !== null
-
 type Operation = (...args: unknown[]) => unknown
 
 /** installs the late topics at once when their chunk is here, else stand-ins that load it first */
