@@ -56,3 +56,37 @@ test('a screen whose code is slow to come shows its top bar, back arrow and spin
   await news.getByRole('button', { name: '返回' }).click()
   await expect(screen(page, 'home-page')).toBeVisible()
 })
+
+test('a failure is told as one: the station guide waits for its list, then shows it; a sign-out the service did not take says so', async ({ page, request }) => {
+  await resetService(request)
+  // the start's station request fails, and the guide's own is held until the test lets it through
+  let stationCalls = 0
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/api\/station(\?|$)/, async (route) => {
+    stationCalls += 1
+    if (stationCalls === 1) return route.abort('connectionrefused')
+    await held
+    await route.continue()
+  })
+  await openSignedIn(page, request, '+886922222222')
+  await screen(page, 'home-page').getByRole('button', { name: /租車任意門/ }).click()
+  const guide = screen(page, 'diary-page')
+  await expect(guide.getByRole('status')).toHaveText('站點資料載入中…')
+  await expect(guide.getByText('目前沒有可顯示的站點')).toHaveCount(0)
+  await screenshot(page, 'screens-guide-loading')
+  release()
+  await expect(guide.getByRole('button', { name: /淡水漁人碼頭站/ })).toBeVisible()
+  await expect(guide.getByText('載入中')).toHaveCount(0)
+  await guide.getByRole('button', { name: '返回' }).click()
+
+  await page.route('**/api/userapp/v1/logout', (route) => route.abort('connectionrefused'))
+  await screen(page, 'home-page').getByRole('button', { name: '選單' }).click()
+  await page.getByRole('navigation', { name: '會員選單' }).getByRole('button', { name: '設定' }).click()
+  await screen(page, 'setting-page').getByRole('button', { name: '登出' }).click()
+  const refused = page.getByRole('alertdialog', { name: '登出沒有完成' })
+  await expect(refused).toContainText('目前無法登出，請確認網路狀態後再試一次')
+  await screenshot(page, 'screens-signout-failed')
+  await refused.getByRole('button', { name: 'OK' }).click()
+  await expect(screen(page, 'setting-page')).toBeVisible()
+})
