@@ -19,6 +19,12 @@ export default {
   '目前無法取得連線資訊，請確認網路狀態後再試一次。': 'We cannot connect right now. Please check your connection and try again.',
   '重新連線': 'Reconnect',
   'Are you sure you want to leave？': 'Are you sure you want to leave?',
+  // titles that a screen's frame shows while its code loads
+  '個人上傳': 'My uploads',
+  '照片': 'Photo',
+  '路線圖': 'Route map',
+  '填寫預約表單': 'Reservation form',
+  '全台維修樁地點': 'Repair stands across Taiwan',
   // guide pages
   '導覽': 'guide',
   '使用導覽': 'How it works',
