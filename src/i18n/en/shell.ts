@@ -63,6 +63,7 @@ export default {
   '重試': 'Retry',
   '條碼讀取中…': 'Loading code…',
   '表格可左右滑動查看 →': 'Swipe the table sideways →',
+  '本文件之譯文僅供參考，如有歧異，以中文版本為準': 'This English text is for your convenience. Where it differs from the Traditional Chinese text, the Chinese text governs.',
   // ride time and fee
   '已騎乘 {time}': 'Riding {time}',
   '{h} 小時 {m} 分': '{h} h {m} min',
