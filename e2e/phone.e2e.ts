@@ -331,6 +331,41 @@ for (const os of ['android', 'ios'] as const) {
       await context.close()
     })
 
+    // iPhone: the Facebook SDK keeps the token of a login and answers the next one with it, without a
+    // dialog; the sign-out signs the phone out of Facebook, so that the next member is asked afresh
+    test('a second member on the same phone, after the first signed out', async ({ browser, request }) => {
+      const { login, profile } = (await devProfile(request, 'facebook', '林小雨（已註冊會員）')) as {
+        login: { authResponse: { userID: string; accessToken: string } }
+        profile: Record<string, string>
+      }
+      const { context, page } = await signIn(browser, request, 'Facebook', {
+        facebook: { userId: login.authResponse.userID, name: profile.name, email: profile.email, accessToken: login.authResponse.accessToken },
+      })
+      const sent: string[] = []
+      page.on('request', (r) => {
+        if (/userapp\/v1\/auth\/facebook$/.test(r.url()) && r.method() === 'POST') sent.push(String((r.postDataJSON() as { profile?: { email?: string } }).profile?.email))
+      })
+      await page.getByRole('button', { name: '選單' }).click()
+      await page.getByRole('button', { name: '設定' }).click()
+      await screen(page, 'setting-page').getByRole('button', { name: '登出' }).click()
+      await expect(screen(page, 'login-restart-page')).toBeVisible({ timeout: 15_000 })
+
+      // the next member, with an account of their own at Facebook
+      const next = (await devProfile(request, 'facebook', '新的 Facebook 用戶')) as { login: typeof login; profile: Record<string, string> }
+      await page.evaluate((account) => Object.assign(window.__native!.script.facebook, account), {
+        userId: next.login.authResponse.userID, name: next.profile.name, email: next.profile.email, accessToken: next.login.authResponse.accessToken,
+      })
+      await typeNumber(page, '0900000002')
+      const choice = screen(page, 'new-old-member-page')
+      await choice.getByRole('button', { name: '我是舊會員' }).click()
+      await choice.getByRole('button', { name: '下一步' }).click()
+      await screen(page, 'login-start-page').getByRole('button', { name: '使用 Facebook 帳號登入' }).click()
+      await expect(screen(page, 'opt-verify-page')).toBeVisible({ timeout: 15_000 })
+      expect(sent, 'the profile the service was given').toEqual([next.profile.email])
+      expect(await seen(page, (side) => side.seen.socialSheets), "the provider's sign-in shown to each member").toEqual(['facebook', 'facebook'])
+      await context.close()
+    })
+
     // the app offers Sign in with Apple on iPhones only
     test('Apple', async ({ browser, request }) => {
       test.skip(os === 'android', 'no Apple sign-in on Android')
