@@ -80,7 +80,7 @@ export default [
   {
     // a browser test reaches its worker's own stand-in through the baseURL of e2e/fixtures.ts' test
     files: ['e2e/**/*.ts'],
-    ignores: ['e2e/fixtures.ts'],
+    ignores: ['e2e/fixtures.ts', 'e2e/engines/fixtures.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
         paths: [{

@@ -32,6 +32,8 @@ const lifetime = (process.env.VITE_MEMBER_CODE_SECONDS = String(builtMemberCodeS
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // the three-engine roads have a runner configuration of their own (playwright.engines.config.ts)
+  testIgnore: 'engines/**',
   fullyParallel: false,
   workers,
   timeout: 120_000,
