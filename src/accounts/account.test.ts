@@ -138,7 +138,10 @@ describe('confirming the deletion', () => {
     reply('delete', 'userapp/v1/logout', ok())
     reply('post', 'common/v1/token', ok({ token: 'tok-fresh' }))
     const { app, view } = await onSettings()
+    // the member came in through Google: the phone forgets that account too
+    app.platform.storeData.set('login_platform', 'google')
     await confirmDeletion(view, '其他(填寫原因)。', '')
+    expect(app.platform.calls.filter((c) => c.port === 'social' && c.op === 'signOut').map((c) => c.args[0])).toEqual(['google'])
     expect(requests()).toEqual([
       'GET order/103', 'POST userapp/v1/account/delete/log', 'DELETE userapp/v1/account/103', 'DELETE userapp/v1/logout', 'POST common/v1/token',
     ])
