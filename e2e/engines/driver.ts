@@ -277,17 +277,26 @@ class WebKitPage implements EnginePage {
         'webkitgtk:browserOptions': { binary: options.miniBrowser, args: ['--automation', '--time-zone=Asia/Taipei'] },
       })
       .build()
-    // the window's outer size is set; the page sees its inner size, so the difference is added once
     await driver.manage().window().setRect({ width: VIEWPORT.width, height: VIEWPORT.height })
-    const inner = (await driver.executeScript('return [innerWidth, innerHeight]')) as [number, number]
-    if (inner[0] !== VIEWPORT.width || inner[1] !== VIEWPORT.height) {
-      await driver.manage().window().setRect({ width: 2 * VIEWPORT.width - inner[0], height: 2 * VIEWPORT.height - inner[1] })
-    }
-    return new WebKitPage(driverProcess, driver, gtkConfig)
+    const page = new WebKitPage(driverProcess, driver, gtkConfig)
+    await page.fitWindow()
+    return page
+  }
+
+  /**
+   * The window's outer size is set; the page sees its inner size, so the difference is added. Again after
+   * each load: a bar that MiniBrowser shows over the page (a refused permission question) takes height.
+   */
+  private async fitWindow() {
+    const [width, height] = (await this.driver.executeScript('return [innerWidth, innerHeight]')) as [number, number]
+    if (width === VIEWPORT.width && height === VIEWPORT.height) return
+    const rect = await this.driver.manage().window().getRect()
+    await this.driver.manage().window().setRect({ width: rect.width + VIEWPORT.width - width, height: rect.height + VIEWPORT.height - height })
   }
 
   async goto(url: string) {
     await this.driver.get(url)
+    await this.fitWindow()
     await this.driver.executeScript(source(watchProblemsLate as never))
   }
 

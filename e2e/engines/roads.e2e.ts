@@ -107,6 +107,7 @@ test.describe('the main roads', () => {
   test('home with its news carousel, the coupons, and the side menu', async ({ app, request, baseURL }) => {
     await resetService(request)
     await openSignedIn(app, baseURL!, await sessionToken(request, PAYER))
+    expect(await app.evaluate(() => [innerWidth, innerHeight]), 'the page is phone-sized').toEqual([390, 844])
     await app.waitFor('a carousel picture drawn', () => Array.from(document.querySelectorAll('.carousel img')).some((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))
     const carousel = await app.evaluate(() => {
       const box = document.querySelector('.carousel')!.getBoundingClientRect()
