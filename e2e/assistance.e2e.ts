@@ -26,7 +26,7 @@ async function photo(page: Page): Promise<Buffer> {
 }
 
 async function check(page: Page, label: string, shot?: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
   await expectAccessible(page, label)
   if (shot) await screenshot(page, shot)
 }

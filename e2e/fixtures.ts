@@ -141,7 +141,7 @@ export async function smsCode(request: APIRequestContext, national: string): Pro
 
 /** axe and screenshots look at the screen once its entry animations have ended */
 export async function settled(page: Page, label: string, shot?: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
   await expectAccessible(page, label)
   if (shot) await screenshot(page, shot)
 }

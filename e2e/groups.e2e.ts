@@ -3,7 +3,7 @@ import { type Page } from '@playwright/test'
 import { expect, expectAccessible, openSignedIn, resetService, screen, screenshot, test } from './fixtures'
 
 async function settled(page: Page, label: string, shot?: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
   await expectAccessible(page, label)
   if (shot) await screenshot(page, shot)
 }

@@ -268,7 +268,7 @@ test('coupons, photo posts, the profile and push popups show hostile texts inert
       await expect(popup).toBeVisible()
       await audit(page, tally, `popup #${i}`, 2)
       if (vectors[i].id === 'css-1') {
-        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
         await screenshot(page, 'hostile-popup-css')
       }
       await popup.getByRole('button', { name: '知道了' }).click({ timeout: 10_000 })

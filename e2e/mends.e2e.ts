@@ -15,7 +15,7 @@ async function termsAgreed(page: Page) {
 }
 
 async function settled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
 }
 
 /** the box lies wholly inside the phone's screen */

@@ -60,7 +60,7 @@ async function seen<T>(page: Page, read: (side: Side) => T): Promise<T> {
 
 /** a screenshot once the screen's animations have ended */
 async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
   await screenshot(page, name)
 }
 

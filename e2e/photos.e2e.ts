@@ -7,7 +7,7 @@ const PHONE = '+886933333333'
 
 /** axe and screenshots look at the screen once its entry animations have ended */
 async function settled(page: Page, label: string, shot?: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
   await expectAccessible(page, label)
   if (shot) await screenshot(page, shot)
 }

@@ -13,7 +13,7 @@ async function staff(request: APIRequestContext, path: string, body?: unknown) {
 
 /** axe and screenshots look at the screen once its entry animations have ended */
 async function check(page: Page, label: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
   await expectAccessible(page, label)
 }
 

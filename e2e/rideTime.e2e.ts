@@ -8,7 +8,7 @@ const PHONE = '+886922222222'
 
 /** axe looks at the screen once its entry animations have ended */
 async function settledAccessible(page: Page, label: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
   await expectAccessible(page, label)
 }
 

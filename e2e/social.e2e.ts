@@ -6,7 +6,7 @@ import { expect, expectAccessible, resetService, screen, screenshot, test } from
 const NEW_NUMBER = '0900000001'
 
 async function settled(page: Page, label: string, shot?: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
   await expectAccessible(page, label)
   if (shot) await screenshot(page, shot)
 }

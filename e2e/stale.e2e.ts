@@ -15,7 +15,7 @@ test('owned coupons whose refresh fails stay, with "無法更新資料" and a re
   await pressDialog(page, '發生了問題')
   await expect(offer.getByRole('status').filter({ hasText: '無法更新資料' })).toBeVisible()
   await expect(offer.locator('.ticket')).toHaveCount(4)
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
   await expectAccessible(page, 'offers with a failed refresh')
   await screenshot(page, 'offer-stale')
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { makeApp, mountPage, ok, reply, settle, useService } from '../../test/harness'
+import { makeApp, mountPage, mountWith, ok, reply, settle, useService } from '../../test/harness'
+import NewsCarousel from './components/NewsCarousel.vue'
 import avatar from '../assets/avatar.svg'
 
 useService()
@@ -52,6 +53,29 @@ describe('the home screen', () => {
     expect(shown()).toEqual(['N2'])
     await view.findAll('.carousel__slide').find((s) => s.attributes('inert') === undefined)!.trigger('click')
     expect(app.root.show_news.id).toBe(3)
+  })
+
+  it('the carousel stands while home is drawn behind another screen, keeps its place over a refetch of the same news and starts over when they change', async () => {
+    const app = home()
+    const news = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i + 1, title: 'N' + (from + i), image: [`http://p/${from + i}.jpg`] }))
+    app.root.news = news(5)
+    app.root.pageName = 'loading-page'
+    const carousel = await mountWith(app, NewsCarousel)
+    const shown = () => carousel.findAll('.carousel__slide').filter((s) => s.attributes('inert') === undefined).map((s) => s.get('img').attributes('alt'))
+    await settle(8000)
+    expect(shown()).toEqual(['N0'])
+    app.root.pageName = 'home-page'
+    await settle(4000)
+    expect(shown()).toEqual(['N1'])
+    app.root.news = news(5)
+    await settle(4000)
+    expect(shown()).toEqual(['N2'])
+    app.root.news = news(5, 10)
+    await settle()
+    expect(shown()).toEqual(['N10'])
+    await settle(4000)
+    expect(shown()).toEqual(['N11'])
+    carousel.unmount()
   })
 
   it('the figures follow the member record and the coupon list live', async () => {
