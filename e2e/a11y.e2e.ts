@@ -60,13 +60,18 @@ function onRoot(page: Page, body: string, arg?: unknown): Promise<unknown> {
 const withoutTimers = (call: string) => `const later = window.setTimeout; window.setTimeout = () => 0
   try { ${call} } finally { window.setTimeout = later }`
 
-/** waits for the indicator to go and every entry animation to end */
+/**
+ * waits for the indicator to go and every entry animation to end, and for that to hold over a few
+ * frames (a change of screen turns the indicator on and starts its animations a frame after the call)
+ */
 async function quiet(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as unknown as { vkQuietFrames: number }).vkQuietFrames = 0))
   await page.waitForFunction(() => {
-    const r = (window as unknown as { vkRoot: { loading: boolean } }).vkRoot
-    return !r.loading && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
-  }, undefined, { timeout: 15_000 })
-  await page.waitForTimeout(150)
+    const w = window as unknown as { vkRoot: { loading: boolean }; vkQuietFrames: number }
+    const still = !w.vkRoot.loading && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
+    w.vkQuietFrames = still ? w.vkQuietFrames + 1 : 0
+    return w.vkQuietFrames >= 3
+  }, undefined, { timeout: 15_000, polling: 'raf' })
 }
 
 /** measures every tappable element; with `fresh`, only those that were not there when `mark` ran */
@@ -157,10 +162,10 @@ const visited = new Set<string>()
 
 async function check(page: Page, stop: string, overlay = false): Promise<void> {
   await quiet(page)
-  // a map is drawn a moment after its screen, and its information window fades in after that
+  // a map is drawn a moment after its screen, with its markers and any information window it opens
+  // at once, which fades in (quiet waits for the fade)
   if (!overlay && (await page.locator('.vk-map').count())) {
     await page.locator('.leaflet-marker-icon').first().waitFor()
-    await page.waitForTimeout(500)
     await quiet(page)
   }
   const axe = await axeViolations(page, stop)
@@ -206,10 +211,13 @@ function visitOverlay(page: Page, stop: string, open: string | ((page: Page) => 
   await expect(page.locator(shown).first()).toBeVisible({ timeout: 15_000 })
   await check(page, stop, true)
   }).finally(async () => {
-    await unmark(page)
     // the overlay opened last is the newest on the back stack; a screen's own entry (the editor's) stays
     await onRoot(page, `if (document.querySelector(arg)) r.closeTopOverlay(); for (const f of ${JSON.stringify(OVERLAY_FLAGS)}) r[f] = false`, FRESH.replace(':not([data-a11y-seen])', '*'))
-    await page.waitForTimeout(600)
+    // what the overlay added leaves as it closes, at once or after its leaving animation
+    await page.waitForFunction((added) => !document.querySelector(added), '.vk-overlays > :not([data-a11y-seen]), .vk-phone > :not([data-a11y-seen])', { timeout: 5000 })
+      .catch(() => {})
+    await unmark(page)
+    await quiet(page)
   })
 }
 

@@ -93,25 +93,31 @@ test('(b, d) a member pays from a scrolled order detail with the chooser in view
 })
 
 test('(c) a member code left open for three lifetimes still opens the member at the staff console', async ({ page, request }) => {
-  test.setTimeout(300_000)
   await resetService(request)
   await termsAgreed(page)
+  // the page's clock and the service's move on together, a lifetime at a time, instead of being waited out
+  await page.clock.install()
   await openSignedIn(page, request, '+886922222222')
   await screen(page, 'home-page').getByRole('button', { name: '租借騎乘' }).first().click()
   const rent = screen(page, 'rent-page')
   await expect(rent.getByRole('img', { name: '會員條碼' })).toBeVisible()
   const first = await readQr(page, '[data-page="rent-page"]')
-  const readAt = Date.now()
-  // the code is renewed at three quarters of its age; the service's code changes once a lifetime, so a
-  // renewal early in the service's lifetime brings the same code and the change comes with the next one
   const lifetime = memberCodeSeconds * 1000
-  await expect(rent.getByText('已更新')).toBeVisible({ timeout: 2 * lifetime * 0.75 + 15_000 })
-  await screenshot(page, 'mends-code-renewed')
-  // three lifetimes of the code from the first one
-  await page.waitForTimeout(Math.max(0, readAt + 3 * lifetime - Date.now()))
-  const code = await readQr(page, '[data-page="rent-page"]')
-  expect(code).not.toBe(first)
-  const owner = await staff(request, 'members/lookup?code=' + encodeURIComponent(code))
+  let shown = first
+  for (let passed = 1; passed <= 3; passed++) {
+    expect((await request.post('/__control/clock', { data: { seconds: memberCodeSeconds } })).ok()).toBe(true)
+    // the screen renews its code at three quarters of the code's age: its next tick after the jump
+    await page.clock.fastForward(lifetime)
+    await expect(rent.getByText('已更新')).toBeVisible()
+    if (passed === 1) await screenshot(page, 'mends-code-renewed')
+    await expect.poll(() => readQr(page, '[data-page="rent-page"]')).not.toBe(shown)
+    shown = await readQr(page, '[data-page="rent-page"]')
+    // the cue goes after its two seconds
+    await page.clock.fastForward(2000)
+    await expect(rent.getByText('已更新')).toBeHidden()
+  }
+  expect(shown).not.toBe(first)
+  const owner = await staff(request, 'members/lookup?code=' + encodeURIComponent(shown))
   expect(owner.phoneNumber).toBe('+886922222222')
   await expect(rent.getByText('會員條碼無法更新')).toBeHidden()
 })

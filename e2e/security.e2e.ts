@@ -2,11 +2,28 @@
 // pages of other origins, in Chromium.
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import type { Page } from '@playwright/test'
 import { enterNumber, expect, openSignedIn, pressDialog, resetService, screen, screenshot, smsCode, staffHeaders, staffSecret, test, watchPolicy } from './fixtures'
 
 const MEMBER = '+886933333333'
 
 test.beforeEach(async ({ request }) => resetService(request))
+
+/**
+ * The screen reached has drawn all it asked for: its code has come, its answers too (the loading
+ * indicator, which every screen change and request holds on, is off), its pictures have loaded and
+ * its entrance has ended. Whatever the policy would refuse on the way has been asked for by then.
+ */
+async function drawn(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.vk-loading') &&
+    [...document.images].every((img) => img.complete) &&
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
+}
+
+/** the home screen has made way for another screen or a dialog */
+async function leftHome(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[data-page="home-page"]') || !!document.querySelector('[role="alertdialog"], [role="dialog"]'))
+}
 
 test('the app walks its roads under the policy with no violation reported', async ({ page, request }) => {
   await openSignedIn(page, request, MEMBER)
@@ -20,7 +37,8 @@ test('the app walks its roads under the policy with no violation reported', asyn
     ['遊趣分享', 'snapola-page'], ['租車任意門', 'diary-page']] as const) {
     await home.getByRole('button', { name: new RegExp(tile) }).first().click()
     if (pageName) await expect(screen(page, pageName)).toBeVisible({ timeout: 15_000 })
-    await page.waitForTimeout(1500)
+    else await leftHome(page)
+    await drawn(page)
     if (pageName === 'repair-map-page') await screenshot(page, 'security-repair-map')
     await backHome()
   }
@@ -28,15 +46,18 @@ test('the app walks its roads under the policy with no violation reported', asyn
   for (const item of ['租借資訊', '會員中心', '我的錢包', '團體租借', '我的租借紀錄', '設定']) {
     await page.getByRole('button', { name: '選單' }).click()
     await page.getByRole('button', { name: item }).click()
-    await page.waitForTimeout(1500)
+    await leftHome(page)
+    await drawn(page)
     await backHome()
   }
   // the member code and the points screen
   await page.getByRole('button', { name: '會員條碼' }).click()
-  await page.waitForTimeout(1000)
+  await leftHome(page)
+  await drawn(page)
   await backHome()
   await home.getByRole('button', { name: /我的消費點數/ }).click()
-  await page.waitForTimeout(1500)
+  await expect(screen(page, 'offer-page')).toBeVisible()
+  await drawn(page)
   await screenshot(page, 'security-offers')
 })
 
@@ -66,8 +87,12 @@ test('the policy holds: an inline script, a style element and a foreign frame ar
     document.head.appendChild(style)
     const frame = document.createElement('iframe')
     frame.src = 'https://attacker.example/'
-    document.body.appendChild(frame)
-    await new Promise((resolve) => setTimeout(resolve, 500))
+    // the page hears of the frame's refusal as a violation of its policy (or sees the frame's load end)
+    await new Promise((resolve) => {
+      document.addEventListener('securitypolicyviolation', (e) => e.effectiveDirective === 'frame-src' && resolve(null))
+      frame.addEventListener('load', resolve, { once: true })
+      document.body.appendChild(frame)
+    })
     return { injected: w.injected === true, red: getComputedStyle(document.body).backgroundColor === 'rgb(255, 0, 0)' }
   })
   // (eval cannot be tried here: code that the test driver evaluates is exempt from the page's policy)

@@ -18,3 +18,20 @@ describe('the time-limited member code', () => {
     expect((await lookup()).status).toBe(404)
   })
 })
+
+describe('the control route that moves the clock by seconds', () => {
+  it('moves the codes on as time would', async () => {
+    const s = service({ now: () => Date.UTC(2025, 5, 1, 2, 0, 0), memberCodeSeconds: 60 })
+    const codeOf = async (token: string) =>
+      ((await s.call('GET', '/api/userapp/v1/info', { token })).body.data as { member: { time_limited_code: string } }).member.time_limited_code
+    const token = await s.signIn(phones.fresh)
+    const first = await codeOf(token)
+    expect((await s.call('POST', '/__control/clock', { body: { seconds: 120 } })).body.code).toBe('0000')
+    const later = await codeOf(token)
+    expect(later).not.toBe(first)
+    // two lifetimes on: the first code is no longer taken, the current one is
+    expect((await s.call('GET', '/staff/api/members/lookup?code=' + first)).status).toBe(404)
+    expect((await s.call('GET', '/staff/api/members/lookup?code=' + later)).body.code).toBe('0000')
+    expect((await s.call('POST', '/__control/clock', { body: { seconds: 1.5 } })).status).toBe(400)
+  })
+})

@@ -144,7 +144,8 @@ export function controlRoutes(ctx: ServiceContext, faults: FaultBoard): Hono<App
 
   /**
    * The service's clock, for tests that ride for hours in seconds: `{at}` ("YYYY-MM-DD HH:mm:ss", Taiwan
-   * time) sets it, `{minutes}` moves it on (or back); DELETE puts it back on the machine's clock.
+   * time) sets it, `{minutes}` or `{seconds}` moves it on (or back); DELETE puts it back on the
+   * machine's clock.
    */
   r.post('/__control/clock', async (c) => {
     const body = await readBody(c)
@@ -155,6 +156,7 @@ export function controlRoutes(ctx: ServiceContext, faults: FaultBoard): Hono<App
       ctx.clock.shift += at - ctx.now()
     }
     if (body.minutes !== undefined) ctx.clock.shift += integer(body, 'minutes', { min: -60 * 24 * 400, max: 60 * 24 * 400 }) * minute
+    if (body.seconds !== undefined) ctx.clock.shift += integer(body, 'seconds', { min: -3600 * 24 * 400, max: 3600 * 24 * 400 }) * 1000
     return ok(c, { now: stamp(ctx.now()), shift: ctx.clock.shift })
   })
 
