@@ -113,15 +113,15 @@ describe('the rescue form', () => {
     expect(sentTo('POST', 'userapp/v1/help')).toHaveLength(2)
   })
 
-  it('keeps the indicator on until the answer, whatever else ends meanwhile', async () => {
+  it('keeps the indicator on from the tap to the answer, and a second tap meanwhile sends nothing', async () => {
     replyNever('post', 'userapp/v1/help')
     const { app, view } = await rescue()
     await view.get('input[type="tel"]').setValue('0912345678')
     await button(view, '送出').trigger('click')
     await settle()
-    expect(sentTo('POST', 'userapp/v1/help')).toHaveLength(1)
-    app.root.hideLoading()
+    await button(view, '送出').trigger('click')
     await settle(5000)
+    expect(sentTo('POST', 'userapp/v1/help')).toHaveLength(1)
     expect(app.root.loading).toBe(true)
     await settle(app.settings.requestTimeoutMs)
     expect(app.root.loading).toBe(false)
@@ -180,8 +180,6 @@ describe('the rescue form', () => {
     // the member is told the position is being read, with the indicator on
     expect(view.text()).toContain('正在取得您的位置')
     await settle(1000)
-    // another request ending meanwhile does not take the member's sign of progress away
-    app.root.hideLoading()
     expect(app.root.loading).toBe(true)
     await settle(RESCUE_FIX_MS)
     expect(sentTo('POST', 'userapp/v1/help')[0].body).toMatchObject({ latitude: 25.01, longitude: 121.46 })

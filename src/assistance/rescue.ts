@@ -78,8 +78,6 @@ export function installRescue({ root, http }: Context): void {
       if (!form.phone.trim() || sending) return
       sending = true
       root.showLoading()
-      // held on while the position is read, whatever else ends meanwhile
-      const release = root.holdLoading()
       try {
         // Help goes to where the member is now: a new fix, not one the device cached. In a valley or a
         // tunnel none may come; the last known position is then better than no help at all, and the
@@ -91,7 +89,6 @@ export function installRescue({ root, http }: Context): void {
         const last = fresh ? null : coordsOf(known)
         const position = fresh ?? last
         if (!position) {
-          release?.()
           root.hideLoading()
           root.UseStatuBar(2, 2, NEED_POSITION)
           return
@@ -100,11 +97,8 @@ export function installRescue({ root, http }: Context): void {
           ? t('\n目前無法取得您目前的位置，已送出{when}的位置。', { when: typeof known?.timestamp === 'number' ? ageText(Date.now() - known.timestamp) : t('較早之前') })
           : ''
         const body = rescueBody(form, position)
-        // the request holds the indicator from here until its answer
         root.showLoading()
-        const sent = http.post('userapp/v1/help', body)
-        release?.()
-        const outcome = await sent
+        const outcome = await http.post('userapp/v1/help', body)
         root.hideLoading()
         if (outcome.ok && codeOf(outcome.body) === '0000') {
           root.goPage('home-page')

@@ -11,7 +11,8 @@ export interface CardOps {
   req_bind_card(): void
   watch_browser(event: { url: string }): void
   verify_bind_card(): void
-  getUserWallets(): void
+  /** a background call (after the member record) leaves the loading indicator alone */
+  getUserWallets(background?: boolean): void
   deleteUserCard(cardId: string): void
   confirmDeleteCard(button: number): void
 }
@@ -141,10 +142,10 @@ export function installCards({ root, http, platform }: Context): void {
       })
     },
 
-    getUserWallets() {
-      root.showLoading()
+    getUserWallets(background = false) {
+      if (!background) root.showLoading()
       void http.get('userapp/v1/wallets').then((outcome) => {
-        root.hideLoading()
+        if (!background) root.hideLoading()
         // a list that is not one keeps the cards shown, with the log line of a failure
         if (outcome.ok && codeOf(outcome.body) === '0000' && Array.isArray(outcome.body.data)) {
           const list = outcome.body.data

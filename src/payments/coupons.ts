@@ -6,9 +6,11 @@ import { safeJson } from '../service/log'
 import { t } from '../i18n'
 
 export interface CouponOps {
-  getCanUseCoupons(): void
+  /** a background call (after the member record) leaves the loading indicator alone */
+  getCanUseCoupons(background?: boolean): void
   /** resolves true once the list has arrived, false when it could not be had or a later request replaced it */
-  getCanChageCoupons(): Promise<boolean>
+  /** a background call (the start's) leaves the loading indicator alone */
+  getCanChageCoupons(background?: boolean): Promise<boolean>
   /** checks the points and asks for confirmation of the chosen selection, then exchanges it */
   setCoupon(): void
   /** sends the exchange request for the current selection */
@@ -50,10 +52,10 @@ export function installCoupons({ root, http }: Context): void {
   let offersRequested = 0
 
   const ops: CouponOps = {
-    getCanUseCoupons() {
-      root.showLoading()
+    getCanUseCoupons(background = false) {
+      if (!background) root.showLoading()
       void http.get('userapp/v1/coupon/list').then((outcome) => {
-        root.hideLoading()
+        if (!background) root.hideLoading()
         const data = outcome.ok ? outcome.body.data : undefined
         const arrived = outcome.ok && codeOf(outcome.body) === '0000' && Array.isArray(data)
         // the coupons shown stay when the list does not arrive, and the screen says they may be old
@@ -66,12 +68,12 @@ export function installCoupons({ root, http }: Context): void {
       })
     },
 
-    getCanChageCoupons() {
+    getCanChageCoupons(background = false) {
       const request = ++offersRequested
-      root.showLoading()
+      if (!background) root.showLoading()
       root.canChangeCoupons = []
       return http.get('userapp/v1/coupons').then((outcome) => {
-        root.hideLoading()
+        if (!background) root.hideLoading()
         // Only the newest request fills the list: an earlier, slower answer would wipe counts chosen since.
         if (request !== offersRequested) return false
         const data = outcome.ok ? outcome.body.data : undefined

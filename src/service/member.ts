@@ -81,8 +81,9 @@ export function installMember({ root, http, platform }: Context): void {
         root.need_reget_userorder = 15
         root.need_reget_userinfo = 900
         root.can_change_profile = true
-        root.getUserWallets()
-        root.getCanUseCoupons()
+        // the lists that follow the record are background work: they leave the indicator alone
+        root.getUserWallets(true)
+        root.getCanUseCoupons(true)
         root.getUserOrder()
         root.getUserOrders()
         if (isNew) root.setUserData()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { makeApp, ok, replyNever, reply, sentTo, settle, useService } from '../../test/harness'
+import { http as mswHttp, HttpResponse } from 'msw'
+import { API, makeApp, ok, replyNever, reply, sentTo, server, settle, useService } from '../../test/harness'
 
 useService()
 
@@ -97,34 +98,51 @@ describe('broadcast popups', () => {
 })
 
 describe('the loading indicator', () => {
-  it('stays while the request it was turned on for runs, whatever screen changes come meanwhile, until its time-out', async () => {
+  it('one off clears any number of ons, and a screen change shows it for 500 ms whatever request still runs', async () => {
     replyNever('get', 'orderinfo/:number')
-    const { root, settings } = makeApp({ store: { Askidfa: 'true' } })
-    root.goPage('home-page')
-    root.GoRecordDetail('R1')
-    await settle(500)
-    root.goPage('rent-page')
-    await settle(1000)
-    expect(root.loading).toBe(true)
-    await settle(settings.requestTimeoutMs)
+    const { root } = makeApp({ store: { Askidfa: 'true' } })
+    root.showLoading()
+    root.showLoading()
+    root.hideLoading()
     expect(root.loading).toBe(false)
-  })
-
-  it('goes off with the answer, and one off still clears it when no request holds it', async () => {
-    reply('get', 'orderinfo/:number', ok({ number: 'R1', order_details: [] }))
-    const { root } = makeApp()
     root.getOrderByNumber('R1')
-    root.hideLoading()
     expect(root.loading).toBe(true)
-    await settle()
-    expect(root.loading).toBe(false)
-    root.showLoading()
-    root.showLoading()
-    root.hideLoading()
+    root.goPage('rent-page')
+    await settle(499)
+    expect(root.loading).toBe(true)
+    await settle(1)
     expect(root.loading).toBe(false)
   })
 
-  it('after a member-record load, only the requests it is shown for hold it: not the poll, not the profile save', async () => {
+  // the start's lists, and those that follow the member record, answer late or never
+  const late = (path: string) => server.use(mswHttp.get(API + path, async () => {
+    await new Promise((resolve) => setTimeout(resolve, 8000))
+    return HttpResponse.json(ok([]))
+  }))
+  it.each([
+    ['not signed in', ok({ status: 'unbind' }), 'login-restart-page'],
+    ['signed in', ok({ status: 'bind' }), 'home-page'],
+  ])('a start %s: the first screen shows the indicator 500 ms with its change, never held by background lists', async (_name, check, first) => {
+    reply('get', 'userapp/v1/token', check)
+    reply('get', 'userapp/v1/info', ok({ member: { id: 3, upgradeStatus: 1, time_limited_code: 'C' }, info: { nickName: '小雨' } }))
+    reply('get', 'userapp/v1/postList', ok([]))
+    for (const path of ['userapp/v1/coupons', 'userapp/v1/wallets', 'userapp/v1/coupon/list', 'orders/3']) late(path)
+    replyNever('get', 'station')
+    replyNever('get', 'bike_model')
+    replyNever('get', 'order/3')
+    const { root } = makeApp({ store: { api_key: 'k', 'user-accept': 'true', firstwrite: 'write', Askidfa: 'true' } })
+    root.launch()
+    await settle(2800)
+    expect([root.pageName, root.loading]).toEqual([first, true])
+    await settle(499)
+    expect(root.loading).toBe(true)
+    await settle(1)
+    expect(root.loading).toBe(false)
+    await settle(8000)
+    expect([sentTo('GET', 'userapp/v1/coupons').length, root.loading]).toEqual([1, false])
+  })
+
+  it('after a member-record load, the order poll and the profile save that never answer leave the indicator off', async () => {
     reply('get', 'userapp/v1/info', ok({ member: { id: 103, uid: 'u-103', code: 'VK1', time_limited_code: 'C1' }, info: null }))
     reply('get', 'userapp/v1/wallets', ok([]))
     reply('get', 'userapp/v1/coupon/list', ok([]))

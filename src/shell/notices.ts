@@ -9,14 +9,10 @@ export type FlagField = { [K in keyof RootState]: RootState[K] extends boolean ?
 export type DialogCallback = (button: number) => void
 
 export interface NoticeOps {
+  /** the indicator on; turning it on while it is on keeps it on */
   showLoading(): void
-  /** turns the indicator off, unless a request sent with it on is still running: then it goes off when
-   * the last such request ends */
+  /** the indicator off, whatever number of ons came before */
   hideLoading(): void
-  /** a request is being sent: when the indicator was turned on in this same turn and no request has
-   * taken it yet, this one holds it on until its release is called (the HTTP client calls it when the
-   * request ends or times out) */
-  holdLoading(): (() => void) | undefined
   showAlert(message: string, duration?: number): void
   naviteAlert(title?: string, message?: string, callback?: DialogCallback, buttons?: string[]): void
   checkButtonOK(number?: number): boolean
@@ -47,42 +43,14 @@ function isFormAddress(link: string, siteUrl: string): boolean {
 const emptyPopup = (): PopupContent => ({ popup_title: '', popup_description: '', popup_text: '' })
 
 export function installNotices({ root, platform, http, settings }: Context): void {
-  // The call sites turn the indicator on right before they send their request: the first request sent
-  // after it, in the same turn, is the one the indicator is for, and a screen change or another answer
-  // meanwhile must not take the member's only sign of progress away. Requests sent after that one in the
-  // same turn (the order poll and the profile save that follow a member-record load) are background work
-  // and must not keep the screen blocked on a slow link.
-  let armed = false
-  let held = 0
-  let offWanted = false
-
+  // One indicator, on or off: one off clears any number of ons. Work the member does not wait for
+  // (the start's lists, polls, log lines) never turns it on, so no such answer can keep it up.
   const ops: NoticeOps = {
     showLoading() {
       root.loading = true
-      offWanted = false
-      if (!armed) {
-        armed = true
-        void Promise.resolve().then(() => (armed = false))
-      }
     },
     hideLoading() {
-      if (held > 0) offWanted = true
-      else root.loading = false
-    },
-    holdLoading() {
-      if (!armed || !root.loading) return undefined
-      armed = false
-      held += 1
-      let released = false
-      return () => {
-        if (released) return
-        released = true
-        held -= 1
-        if (held === 0 && offWanted) {
-          offWanted = false
-          root.loading = false
-        }
-      }
+      root.loading = false
     },
 
     showAlert(message, duration = 3000) {

@@ -37,8 +37,6 @@ export type Root = RootState &
   RescueOps & GroupOps &
   AccountOps
 
-const BACKGROUND_PATHS = ['common/v1/log/app', 'userapp/v1/token/update']
-
 export interface RootHandle {
   root: Root
   /** stops the root's change handlers (tests) */
@@ -59,14 +57,7 @@ export function createRoot(platform: Platform, settings: Settings, fetchImpl?: t
     timeoutMs: settings.requestTimeoutMs,
     fetch: fetchImpl,
     early: options.early,
-    // log lines and the push token go out in the background: they never hold the indicator
-    onSend: (path) => {
-      const release = BACKGROUND_PATHS.includes(path) ? undefined : root.holdLoading()
-      return (outcome) => {
-        release?.()
-        root.noteAnswer(path, outcome)
-      }
-    },
+    onSend: (path) => (outcome) => root.noteAnswer(path, outcome),
   })
   const ctx: Context = { root, platform, settings, http }
   const scope = effectScope(true)

@@ -135,7 +135,8 @@ export function installStartup({ root, platform }: Context): void {
     setTimeout(() => {
       const lists = () => {
         root.getStationList()
-        root.getCanChageCoupons()
+        // background work: the member is not waiting for it, so it never shows the indicator
+        root.getCanChageCoupons(true)
         root.getBikeList()
         root.checkLoginStatus()
         root.checkSystemVersion()
