@@ -61,7 +61,7 @@ export function installMember({ root, http, platform }: Context): void {
             root.naviteAlert(t('登入過期'), t('您的登入已過期，請重新登入'))
             root.putLog('取得會員資料時，發生找不到 Firebase 會員的情況：' + safeJson(outcome.body))
           } else if (isUnknownToken(outcome)) {
-            root.sessionRefused()
+            root.sessionRefused('userapp/v1/info')
           } else {
             root.putLog('Get User Data Error: ' + safeJson(outcome.body))
           }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { makeApp, ok, refuse, reply, replyNever, replyText, sent, sentTo, settle, useService } from '../../test/harness'
+import { http as mswHttp, HttpResponse } from 'msw'
+import { API, makeApp, ok, refuse, reply, replyNever, replyText, sent, sentTo, server, settle, useService } from '../../test/harness'
+import { RECHECK_QUIET_MS, RETRY_DELAYS_MS } from './token'
 
 useService()
 
@@ -105,7 +107,42 @@ describe('a session check without the service\'s word', () => {
     await settle()
     expect([root.system_ready, root.login_status, root.api_key]).toEqual([true, true, 'bound'])
   })
+
+  it('tries again by itself, each wait longer than the one before, until the service answers', async () => {
+    replyText('get', 'userapp/v1/token', 'bad gateway', 502)
+    const { root } = makeApp({ store: { api_key: 'bound' } })
+    root.checkAppLoginStatus = () => {}
+    const checks = () => sentTo('GET', 'userapp/v1/token').length
+    root.checkStatus()
+    await settle()
+    const expected = [1]
+    const seen = [checks()]
+    for (const wait of RETRY_DELAYS_MS.slice(0, 3)) {
+      await settle(wait - 1)
+      seen.push(checks())
+      await settle(1)
+      seen.push(checks())
+      expected.push(expected.at(-1)!, expected.at(-1)! + 1)
+    }
+    expect(seen).toEqual(expected)
+    expect(root.token_unreachable).toBe(true)
+    reply('get', 'userapp/v1/token', ok({ status: 'bind' }))
+    await settle(RETRY_DELAYS_MS[3])
+    expect([checks(), root.system_ready, root.token_unreachable]).toEqual([5, true, false])
+    await settle(300000)
+    expect(checks()).toBe(5)
+  })
 })
+
+/** the session check finds the token good; past a few checks it answers no more, so that a loop of
+ * checks ends and shows in the counts instead of running for good */
+function tokenGood(upTo = 6) {
+  let answered = 0
+  server.use(mswHttp.get(API + 'userapp/v1/token', async () => {
+    if (++answered > upTo) await new Promise(() => {})
+    return HttpResponse.json(ok({ status: 'bind' }))
+  }))
+}
 
 /** a signed-in member on home, the start sequence behind them */
 async function running(token: string) {
@@ -149,39 +186,38 @@ describe('a token the service stops knowing in the middle of a run', () => {
 })
 
 describe('the service\'s word that it does not know the token', () => {
-  // one rule for the session check, a refused request mid-run and the member record
+  // the session check's own refusal replaces the token; mid-run, only the service's word that it does
+  // not know the token (401 or "21") starts a check, from any request and from the member record alike
   it.each([
-    ['the code "21" with HTTP 401', true, (path: string) => reply('get', path, refuse('21'), 401)],
-    ['a bare HTTP 401', true, (path: string) => replyText('get', path, 'Unauthorized', 401)],
-    ['the code "21" with HTTP 400', true, (path: string) => reply('get', path, refuse('21'), 400)],
-    ['another refusal', false, (path: string) => reply('get', path, refuse('0025'), 400)],
-    ['a server error', false, (path: string) => replyText('get', path, 'bad gateway', 502)],
-  ])('%s: the token counts as unknown: %s', async (_name, unknown, answer) => {
+    ['the code "21" with HTTP 401', true, true, (path: string) => reply('get', path, refuse('21'), 401)],
+    ['a bare HTTP 401', true, true, (path: string) => replyText('get', path, 'Unauthorized', 401)],
+    ['the code "21" with HTTP 400', true, true, (path: string) => reply('get', path, refuse('21'), 400)],
+    ['another refusal with HTTP 400', true, false, (path: string) => reply('get', path, refuse('0025'), 400)],
+    ['a bare HTTP 403', true, false, (path: string) => replyText('get', path, 'Forbidden', 403)],
+    ['HTTP 404', true, false, (path: string) => reply('get', path, refuse('404'), 404)],
+    ['a server error', false, false, (path: string) => replyText('get', path, 'bad gateway', 502)],
+  ])('%s: a new token at launch: %s; a check mid-run: %s', async (_name, replaced, checked, answer) => {
     reply('post', 'common/v1/token', ok({ token: 'fresh' }))
 
-    // at launch the stored token is replaced only on the service's word
     answer('userapp/v1/token')
     const start = makeApp({ store: { api_key: 'old' } })
     start.root.checkStatus()
     await settle(1000)
-    expect(sentTo('POST', 'common/v1/token')).toHaveLength(unknown ? 1 : 0)
+    expect(sentTo('POST', 'common/v1/token')).toHaveLength(replaced ? 1 : 0)
+    expect(start.root.token_unreachable).toBe(!replaced)
 
-    // mid-run, a refused request starts the session check
-    reply('get', 'userapp/v1/token', ok({ status: 'bind' }))
+    tokenGood()
     answer('order/:id')
     const run = await running('mine')
-    run.root.checkAppLoginStatus = () => {}
     void run.root.getUserOrder()
     await settle()
-    expect(sentTo('GET', 'userapp/v1/token')).toHaveLength(unknown ? 1 : 0)
+    expect(sentTo('GET', 'userapp/v1/token')).toHaveLength(checked ? 1 : 0)
 
-    // and so does the member record's own refusal
     answer('userapp/v1/info')
     const member = await running('mine')
-    member.root.checkAppLoginStatus = () => {}
     member.root.getUserData()
     await settle()
-    expect(sentTo('GET', 'userapp/v1/token')).toHaveLength(unknown ? 1 : 0)
+    expect(sentTo('GET', 'userapp/v1/token')).toHaveLength(checked ? 1 : 0)
   })
 
   it('a refused member record and a refused order poll together start one session check and one new token', async () => {
@@ -200,16 +236,31 @@ describe('the service\'s word that it does not know the token', () => {
     expect([sentTo('GET', 'userapp/v1/token').length, sentTo('POST', 'common/v1/token').length, root.api_key]).toEqual([1, 1, 'fresh'])
   })
 
-  it('once a check has found the token still good, the next refusal in the run is checked again', async () => {
-    reply('get', 'order/:id', refuse('21'), 401)
-    reply('get', 'userapp/v1/token', ok({ status: 'bind' }))
-    const { root } = await running('mine')
-    root.checkAppLoginStatus = () => {}
-    void root.getUserOrder()
-    await settle(500)
-    expect([sentTo('GET', 'userapp/v1/token').length, root.login_status]).toEqual([1, true])
-    void root.getUserOrder()
-    await settle(500)
+  it('once a check has found the token still good, the same refusal is that request\'s own failure: no loop of checks and starts', async () => {
+    // the real start runs: the token is good, the wallet list alone answers 401
+    tokenGood()
+    reply('get', 'userapp/v1/info', ok({ member: { id: 7, upgradeStatus: 1, time_limited_code: 'C' }, info: { nickName: '小雨' } }))
+    reply('get', 'userapp/v1/postList', ok([]))
+    reply('get', 'userapp/v1/wallets', refuse('21'), 401)
+    const { root } = makeApp({ ready: true, store: { api_key: 'mine', 'user-accept': 'true', Askidfa: 'true', firstwrite: 'write' } })
+    root.launch()
+    await settle(5000)
+    for (let turn = 0; turn < 60; turn++) await settle(100)
+    // the launch's check, and one for the refusal; the member record read once, by the start
     expect(sentTo('GET', 'userapp/v1/token')).toHaveLength(2)
+    expect(sentTo('GET', 'userapp/v1/info')).toHaveLength(1)
+    expect(sentTo('GET', 'userapp/v1/wallets')).toHaveLength(1)
+    expect([root.login_status, root.pageName, root.loading, root.refresh_failed.wallets]).toEqual([true, 'home-page', false, true])
+    // the wallet screen asks again: still its own failure, no check
+    root.getUserWallets()
+    await settle()
+    expect(sentTo('GET', 'userapp/v1/wallets')).toHaveLength(2)
+    expect(sentTo('GET', 'userapp/v1/token')).toHaveLength(2)
+    // a while later the same refusal is checked again, once
+    await settle(RECHECK_QUIET_MS)
+    root.getUserWallets()
+    await settle()
+    expect(sentTo('GET', 'userapp/v1/token')).toHaveLength(3)
+    expect(sentTo('GET', 'userapp/v1/info')).toHaveLength(1)
   })
 })
