@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { makeApp, mountPage, ok, reply, sentTo, settle, useService } from '../../test/harness'
+import { makeApp, mountPage, ok, refuse, reply, replyNever, sentTo, settle, useService } from '../../test/harness'
 
 useService()
 beforeAll(() => Promise.all([import('./screens/RegisterFinishPage.vue'), import('./screens/OptVerifyPage.vue'), import('./screens/RuleAgreePage.vue')]))
@@ -8,18 +8,38 @@ const member = (upgradeStatus: number) => ok({ member: { id: 4, uid: 'u4', phone
 
 describe('a registration left half-way', () => {
   it.each([
-    ['incomplete', 'rule-agree-page', 0],
-    ['complete', 'home-page', 1],
-  ])('a start whose member record says the registration is %s ends on %s', async (_name, page, upgradeStatus) => {
+    ['incomplete', 'rule-agree-page', 0, ['會員註冊尚未完成']],
+    ['complete', 'home-page', 1, []],
+  ])('a start whose member record says the registration is %s ends on %s, saying why', async (_name, page, upgradeStatus, told) => {
     reply('get', 'userapp/v1/token', ok({ status: 'bind' }))
     reply('get', 'userapp/v1/info', member(upgradeStatus))
     reply('get', 'userapp/v1/postList', ok([]))
-    const { root } = makeApp({ ready: true, store: { api_key: 'bound', 'user-accept': 'true', Askidfa: 'true', firstwrite: 'write' } })
+    const { root, platform } = makeApp({ ready: true, store: { api_key: 'bound', 'user-accept': 'true', Askidfa: 'true', firstwrite: 'write' } })
     root.launch()
     await settle(300)
     await settle(2500)
     await settle(1500)
     expect(root.pageName).toBe(page)
+    expect(platform.dialogsShown.map((d) => d.title).filter((title) => title === '會員註冊尚未完成')).toEqual(told)
+  })
+
+  it.each([
+    ['refused', () => reply('put', 'userapp/v1/setMemberUpgradeStatus', refuse('9999')), '註冊沒有完成'],
+    ['refused with an HTTP error', () => reply('put', 'userapp/v1/setMemberUpgradeStatus', refuse('500'), 500), '註冊沒有完成'],
+    ['not answered', () => replyNever('put', 'userapp/v1/setMemberUpgradeStatus'), '註冊可能沒有完成'],
+  ])('an upgrade call %s is told, and the member still goes home', async (_name, arrange, title) => {
+    arrange()
+    reply('post', 'userapp/v1/info', ok())
+    reply('get', 'userapp/v1/postList', ok([]))
+    const app = makeApp({ ready: true, store: { Askidfa: 'true' } })
+    Object.assign(app.root, { login_status: true, system_run: true, can_change_profile: true })
+    app.root.userInfo = { nickName: '小雨', displayName: '林小雨', birthday: '2000-01-01', detail: { id: 1 } }
+    app.root.goPage('register-finish-page')
+    const view = await mountPage(app, 'register-finish-page')
+    await view.get('form').trigger('submit')
+    await settle(app.settings.requestTimeoutMs)
+    expect(app.platform.dialogsShown.map((d) => d.title)).toEqual([title])
+    expect([app.root.isUpgrate, app.root.pageName]).toEqual([false, 'home-page'])
   })
 
   it('after a correct code the code screen leaves the page history: back from the terms sends no new SMS', async () => {

@@ -123,7 +123,11 @@ export function installSignIn({ root, platform, http, settings }: Context): void
     goSignedIn() {
       // the profile form itself ends the registration: from there the member goes home
       if (!registrationIncomplete() || root.pageName === 'register-finish-page') root.goPage('home-page')
-      else if (!REGISTRATION_STEPS.includes(root.pageName)) root.goPage('rule-agree-page')
+      else if (!REGISTRATION_STEPS.includes(root.pageName)) {
+        // a member already signed in whose registration the service still counts as unfinished: said why
+        root.goPage('rule-agree-page')
+        root.naviteAlert(t('會員註冊尚未完成'), t('您的會員註冊還沒有完成，請確認服務條款與會員資料後完成註冊。'))
+      }
     },
 
     setFrieBaseAuth() {

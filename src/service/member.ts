@@ -1,7 +1,7 @@
 // The member record, the stored profile, and the system configuration.
 import type { Context } from '../shell/context'
 import type { MemberData, MemberRecord } from '../shell/records'
-import { codeOf, isRecord } from './http'
+import { codeOf, isRecord, outcomeUnknown } from './http'
 import { safeJson } from './log'
 import { compareVersions } from './version'
 import { isUnknownToken } from './token'
@@ -13,7 +13,9 @@ export interface MemberOps {
   /** stores the member record's profile; `saved` runs once the service has taken it. False when there
    * is no loaded record to store */
   setUserData(saved?: () => void): boolean
-  setMemberUpgradeStatus(): void
+  /** tells the service the registration is complete; the member is told when that did not go through
+   * (or may not have). Resolves true when the service took it */
+  setMemberUpgradeStatus(): Promise<boolean>
   getSystemConfig(): void
   getSystemVersion(): void
   checkSystemVersion(): void
@@ -104,8 +106,20 @@ export function installMember({ root, http, platform }: Context): void {
     },
 
     setMemberUpgradeStatus() {
-      void http.put('userapp/v1/setMemberUpgradeStatus').then((outcome) => {
-        if (outcome.ok && codeOf(outcome.body) === '0000') root.isUpgrate = true
+      return http.put('userapp/v1/setMemberUpgradeStatus').then((outcome) => {
+        if (outcome.ok && codeOf(outcome.body) === '0000') {
+          root.isUpgrate = true
+          return true
+        }
+        // Without it the service still counts the registration as unfinished, and the next start leads
+        // through the terms again: the member hears it now, not only then.
+        root.putLog('會員註冊完成通知失敗：' + (outcome.status || 'no answer') + ' ' + safeJson(outcome.body))
+        if (outcomeUnknown(outcome)) {
+          root.naviteAlert(t('註冊可能沒有完成'), t('目前無法確認服務是否已收到您的註冊。若下次開啟 App 時又看到服務條款，請再完成一次註冊。'))
+        } else {
+          root.naviteAlert(t('註冊沒有完成'), t('服務沒有收到您完成註冊的通知，下次開啟 App 時會請您再確認一次服務條款與會員資料。'))
+        }
+        return false
       })
     },
 
