@@ -181,6 +181,20 @@ describe('confirming the deletion', () => {
     expect(app.root.pageName).toBe('login-restart-page')
   })
 
+  it('a deletion without an answer is told as unknown, with how to find out, and keeps everything', async () => {
+    reply('get', 'order/103', ok({}))
+    reply('post', 'userapp/v1/account/delete/log', ok())
+    replyNever('delete', 'userapp/v1/account/103')
+    const { app, view } = await onSettings()
+    await confirmDeletion(view, '原註冊門號已不再使用。', '')
+    await settle(app.settings.requestTimeoutMs)
+    expect(app.platform.lastDialog()).toMatchObject({ title: '無法確認帳號是否已刪除' })
+    expect(app.platform.lastDialog()!.message).toContain('若要您重新登入，表示帳號已刪除')
+    expect(app.platform.lastDialog()!.message).not.toContain('沒有刪除，仍然保持登入')
+    expect([app.root.login_status, app.root.api_key, app.root.loading, app.root.account_deleted]).toEqual([true, 'tok-member', false, false])
+    expect(Object.fromEntries(app.platform.storeData)).toMatchObject(STORE)
+  })
+
   it.each([
     ['a refusal code', () => reply('delete', 'userapp/v1/account/103', refuse('0409', '尚有未結清的訂單'))],
     ['an HTTP refusal', () => reply('delete', 'userapp/v1/account/103', refuse('0403', 'not your account'), 403)],

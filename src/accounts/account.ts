@@ -115,6 +115,13 @@ export function installAccount({ root, http }: Context): void {
       // Deleted first, while the token is still bound to the member; nothing is cleared unless the
       // service confirms it.
       const outcome = await http.del('userapp/v1/account/' + encodeURIComponent(String(id)))
+      if (outcomeUnknown(outcome)) {
+        // no answer: the service may have deleted the account all the same
+        root.hideLoading()
+        root.putLog(`刪除帳號[${id}]沒有回覆: ` + safeJson(outcome.body))
+        root.naviteAlert(t('無法確認帳號是否已刪除'), t('服務沒有回覆，目前無法確認您的帳號是否已刪除。請稍後重新開啟 App：若要您重新登入，表示帳號已刪除；若仍保持登入，帳號沒有刪除，可以再刪除一次。'))
+        return false
+      }
       if (!outcome.ok || codeOf(outcome.body) !== '0000') {
         root.hideLoading()
         root.putLog(`刪除帳號[${id}]失敗: ` + safeJson(outcome.body))

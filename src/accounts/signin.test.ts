@@ -169,14 +169,17 @@ describe('e-mail sign-in', () => {
     expect(root.loading).toBe(false)
   })
 
-  it('a password reset without an answer is told as not sent once the time-out has passed', async () => {
+  it.each([
+    ['no answer', () => new Promise<never>(() => {})],
+    ['a call that broke off', () => Promise.reject(new Error('bridge gone'))],
+  ])('a password reset with %s is told as unknown, with how to find out', async (_name, answer) => {
     const { root, platform, settings } = makeApp({ ready: true })
-    platform.auth.sendPasswordResetEmail = () => new Promise(() => {})
+    platform.auth.sendPasswordResetEmail = answer
     root.sendPasswordResetEmail('rider@example.com')
-    await settle(800)
-    expect([platform.dialogsShown.length, root.loading]).toEqual([0, true])
     await settle(settings.requestTimeoutMs)
-    expect(platform.lastDialog()).toMatchObject({ message: '目前無法寄出重設密碼郵件，請確認網路狀態後再試一次' })
+    expect(platform.dialogsShown).toHaveLength(1)
+    expect(platform.lastDialog()).toMatchObject({ title: '忘記密碼', message: expect.stringContaining('目前無法確認重設密碼郵件是否已寄出') })
+    expect(platform.lastDialog()!.message).toContain('查看收件匣')
     expect(root.loading).toBe(false)
   })
 })

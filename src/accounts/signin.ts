@@ -171,9 +171,10 @@ export function installSignIn({ root, platform, http, settings }: Context): void
       }
       root.showLoading()
       // An address without an account gets the same "sent" answer, so that the dialog does not tell
-      // which addresses have one; a request that failed (or never answered) sent nothing, and says so.
-      const sent = new Promise<boolean>((resolve) => {
-        const timer = setTimeout(() => resolve(false), settings.requestTimeoutMs)
+      // which addresses have one; a refusal sent nothing, and says so. Without an answer (the time-out,
+      // or a call that broke off) the mail may have gone all the same: the member is told how to find out.
+      const sent = new Promise<boolean | 'unknown'>((resolve) => {
+        const timer = setTimeout(() => resolve('unknown'), settings.requestTimeoutMs)
         platform.auth.sendPasswordResetEmail(email).then(
           (result) => {
             clearTimeout(timer)
@@ -181,14 +182,15 @@ export function installSignIn({ root, platform, http, settings }: Context): void
           },
           () => {
             clearTimeout(timer)
-            resolve(false)
+            resolve('unknown')
           },
         )
       })
       const shown = new Promise((resolve) => setTimeout(resolve, 800))
       void Promise.all([sent, shown]).then(([done]) => {
         root.hideLoading()
-        if (done) root.naviteAlert(t('忘記密碼'), t('我們已經送出郵件，請到收件箱確認哦'))
+        if (done === 'unknown') root.naviteAlert(t('忘記密碼'), t('目前無法確認重設密碼郵件是否已寄出。請在幾分鐘後查看收件匣（也請看看垃圾郵件匣）；若沒有收到，再試一次。'))
+        else if (done) root.naviteAlert(t('忘記密碼'), t('我們已經送出郵件，請到收件箱確認哦'))
         else root.naviteAlert(t('忘記密碼'), t('目前無法寄出重設密碼郵件，請確認網路狀態後再試一次'))
       })
     },
