@@ -259,11 +259,12 @@ describe('the notice switch', () => {
     ['no answer, the service took it', 'never', false, ['false', 'close'], null],
     ['no answer, the service did not', 'never', true, ['true', 'open'], '設定失敗'],
     ['an unreadable answer, the service took it', 'unreadable', false, ['false', 'close'], null],
-  ] as const)('%s: the switch shows what the member record says the service holds', async (_name, answer, held, shown, dialog) => {
+  ] as const)('%s: the switch shows what the member record\'s fcm_status says the service holds', async (_name, answer, held, shown, dialog) => {
     if (answer === 'never') replyNever('put', 'userapp/v1/setMemberNoticeStatus')
     else replyText('put', 'userapp/v1/setMemberNoticeStatus', '<html>502</html>')
     reply('post', 'userapp/v1/info', ok())
-    reply('get', 'userapp/v1/info', ok({ member: { id: 103, noticeStatus: held }, info: { fcm_status: !held } }))
+    // the profile's `fcm_status` is what the service holds; a field outside the contract is not read
+    reply('get', 'userapp/v1/info', ok({ member: { id: 103, noticeStatus: !held }, info: { fcm_status: held } }))
     const { app, toggle } = await onNotices(true)
     app.root.can_change_profile = true
     await toggle.trigger('click')

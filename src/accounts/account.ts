@@ -42,8 +42,8 @@ export function installAccount({ root, http }: Context): void {
   async function noticeStatusHeld(): Promise<boolean | undefined> {
     const outcome = await http.get('userapp/v1/info')
     if (!outcome.ok || codeOf(outcome.body) !== '0000' || !isRecord(outcome.body.data)) return undefined
-    const { member, info } = outcome.body.data
-    if (isRecord(member) && typeof member.noticeStatus === 'boolean') return member.noticeStatus
+    // the member's profile keeps the preference as `fcm_status`
+    const { info } = outcome.body.data
     return isRecord(info) && typeof info.fcm_status === 'boolean' ? info.fcm_status : undefined
   }
 
