@@ -48,3 +48,37 @@ test('a member with a bike out loses the network and gets it back', async ({ pag
   await home.getByRole('button', { name: '最新消息' }).click()
   await expect(screen(page, 'news-page').getByRole('button', { name: '返回' })).toBeVisible()
 })
+
+test('a request that fails for want of a network is told by the offline banner, never with a support number', async ({ page, request, context }) => {
+  await resetService(request)
+  await openSignedIn(page, request, '+886933333333')
+  const home = screen(page, 'home-page')
+  const openGroups = async () => {
+    await home.getByRole('button', { name: '選單' }).click()
+    await page.getByRole('navigation', { name: '會員選單' }).getByRole('button', { name: '團體租借' }).click()
+  }
+  // the screen's code is fetched while online; its list is asked for again on the next visit
+  await openGroups()
+  await expect(screen(page, 'group-page').locator('.group__card')).toHaveCount(3)
+  await screen(page, 'group-page').getByRole('button', { name: '返回' }).click()
+  await expect(home).toBeVisible()
+
+  await context.setOffline(true)
+  const banner = page.getByRole('alert').filter({ hasText: OFFLINE })
+  await expect(banner).toBeVisible()
+  const listAsked = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === '/api/reserve')
+  await openGroups()
+  await listAsked
+  // the screen has handled the failure: it says so where the list would be
+  await expect(screen(page, 'group-page').getByText('團體預約沒有載入成功，請確認網路狀態後再試一次。')).toBeVisible()
+  await expect(banner).toBeVisible()
+  await expect(page.getByRole('alertdialog')).toHaveCount(0)
+  await settled(page, 'group list offline', 'offline-group-list')
+  await screen(page, 'group-page').getByRole('button', { name: '返回' }).click()
+  await expect(home).toBeVisible()
+  await expect(page.getByRole('alertdialog')).toHaveCount(0)
+  await expect(page.getByText(/客服編號/)).toHaveCount(0)
+  await settled(page, 'home offline after the failed list', 'offline-home')
+  await context.setOffline(false)
+  await expect(banner).toBeHidden()
+})

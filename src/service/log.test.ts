@@ -1,9 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { makeApp, sentTo, settle, useService, reply, ok } from '../../test/harness'
 import { safeJson } from './log'
+import { OFFLINE_TEXT } from '../shell/network'
 
 useService()
+
+afterEach(() => {
+  // the web view's own word, as a test may have set it
+  delete (navigator as { onLine?: boolean }).onLine
+})
 
 describe('log lines and service errors', () => {
   it('draws a run code of "8" and eight different other digits', () => {
@@ -52,6 +58,21 @@ describe('log lines and service errors', () => {
     expect(String((sentTo('POST', 'common/v1/log/app')[0].body as { text: string }).text)).toMatch(
       /\]=>\[0017-801234567\] Open Wallet Failure: \[\]$/,
     )
+  })
+
+  it.each([
+    ['the offline event was heard', (root: { network_lost: boolean }) => (root.network_lost = true)],
+    ['the web view says it is offline', () => Object.defineProperty(navigator, 'onLine', { value: false, configurable: true })],
+  ])('without a network (%s) a failure is told by the offline banner, with no support number', async (_name, goOffline) => {
+    const { root, platform } = makeApp({ ready: true })
+    goOffline(root)
+    root.serviceError('0030', '請求救援時發生錯誤[]')
+    await settle()
+    expect(platform.dialogsShown).toEqual([])
+    expect([root.network_lost, root.redstatu_open, root.status_text]).toEqual([true, true, OFFLINE_TEXT])
+    // a failure of the device's own camera is still told with its number
+    root.serviceError('0024', '使用攝影或相簿取得用戶圖片時發生錯誤', 'camera busy')
+    expect(platform.lastDialog()?.title).toBe('發生了問題')
   })
 
   it('masks tokens and passwords in JSON written to a log line', () => {

@@ -53,6 +53,15 @@ export function safeJson(value: unknown): string {
   }
 }
 
+/** support codes of failures on the device itself (the camera or the photo library), which a missing
+ * network does not explain */
+const DEVICE_FAILURES = ['0024']
+
+/** the device has no network: the web view's own word, or the offline event the shell heard */
+function offline(networkLost: boolean): boolean {
+  return networkLost || (typeof navigator !== 'undefined' && navigator.onLine === false)
+}
+
 export function installLog({ root, http }: Context): void {
   const ops: LogOps = {
     putLog(text) {
@@ -66,6 +75,12 @@ export function installLog({ root, http }: Context): void {
 
     serviceError(code, text, detail = []) {
       root.putLog(`=>[${code}-${root.run_code}] ${text}: ${safeJson(detail)}`)
+      if (offline(root.network_lost) && !DEVICE_FAILURES.includes(code)) {
+        // Failed for want of a network: the red offline banner says so (and stays until the network is
+        // back). A support number would send the member to the help desk for their own connection.
+        root.network_lost = true
+        return
+      }
       root.naviteAlert(t('發生了問題'), t('目前這個功能暫時無法使用，客服編號 [{support}]', { support: `${code}-${root.run_code}` }), root.defaultOK, ['OK'])
     },
 
