@@ -257,12 +257,16 @@ describe('confirmation on the device', () => {
     expect([root.paddingPhoneNumber, root.needConfirmFunction, root.onSendSMSstatus]).toEqual([false, false, false])
   })
 
-  it('a report for another user confirms nothing', async () => {
+  // the report is signed (it carries an ID token): only its number tells it is another user's
+  it.each([
+    ['BindMember', 'common/v1/kotsms/check'],
+    ['ForgetAccount', 'common/v1/kotsms/acc'],
+  ])('a report for another user confirms nothing (%s)', async (purpose, path) => {
     const { root } = makeApp({ ready: true })
-    Object.assign(root, { paddingPhoneNumber: '+886912345678', needConfirmFunction: 'ForgetAccount', onSendSMSstatus: true })
-    root.confirmPendingOnDevice({ uid: 'f1', email: 'a@b.tw' })
+    Object.assign(root, { paddingPhoneNumber: '+886912345678', needConfirmFunction: purpose, onSendSMSstatus: true })
+    root.confirmPendingOnDevice({ uid: 'f1', email: 'a@b.tw', phoneNumber: '+886987654321', idToken: 'id.token.sig' })
     await settle()
-    expect(sentTo('POST', 'common/v1/kotsms/acc')).toHaveLength(0)
+    expect(sentTo('POST', path)).toHaveLength(0)
     expect(root.onSendSMSstatus).toBe(false)
   })
 })

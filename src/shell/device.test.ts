@@ -1,20 +1,26 @@
 import { describe, expect, it } from 'vitest'
 import { makeApp, settle, useService } from '../../test/harness'
-import { ANDROID_PERMISSIONS } from './device'
 import { POSITION_LIMIT_MS } from '../platform/positionLimit'
 
 useService()
 
 describe('device services', () => {
+  // the fourteen Android permissions the start checks, written out here rather than read from the code
+  const CHECKED = [
+    'POST_NOTIFICATIONS', 'READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'READ_MEDIA_AUDIO', 'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE', 'CAMERA', 'INTERNET', 'WAKE_LOCK', 'RECORD_AUDIO', 'READ_PHONE_STATE',
+    'ACCESS_NETWORK_STATE', 'CHANGE_NETWORK_STATE', 'MODIFY_AUDIO_SETTINGS',
+  ]
   it.each([
-    ['Android', ANDROID_PERMISSIONS.length],
-    ['iOS', 0],
-  ] as const)('permission checks on %s ask %i times', async (os, count) => {
+    ['Android', CHECKED],
+    ['iOS', []],
+  ] as const)('permission checks on %s: each of the listed permissions asked for, and requested when not held', async (os, names) => {
     const { root, platform } = makeApp({ platform: os, ready: true })
     root.getSystemAccess()
     await settle()
-    expect(platform.calls.filter((c) => c.op === 'has')).toHaveLength(count)
-    expect(platform.calls.filter((c) => c.op === 'request')).toHaveLength(count)
+    const asked = (op: string) => platform.calls.filter((c) => c.op === op).map((c) => c.args[0]).sort()
+    expect(asked('has')).toEqual([...names].sort())
+    expect(asked('request')).toEqual([...names].sort())
   })
 
   it.each([

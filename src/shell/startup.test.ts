@@ -1,19 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
-import { API, makeApp, mountMain, ok, reply, sentTo, server, settle, useService } from '../../test/harness'
+import { API, makeApp, mountMain, ok, reply, sent, sentTo, server, settle, useService } from '../../test/harness'
 import { registry } from './registry'
 
 useService()
 
 describe('start-up', () => {
-  it('first launch: consent page, new token, loading screen after 300 ms, the decision 2500 ms later', async () => {
+  it('first launch: consent page, new token, loading screen after 300 ms, the lists and the decision 2500 ms later', async () => {
     reply('post', 'common/v1/token', ok({ token: 't1' }))
-    reply('get', 'system_config', ok({ public_alert: false }))
+    reply('get', 'system_config', ok({ public_alert: false, public_version: '9.0.0' }))
+    for (const path of ['station', 'userapp/v1/coupons', 'bike_model']) reply('get', path, ok([]))
     const { root, platform } = makeApp()
-    const steps: string[] = []
-    for (const op of ['getStationList', 'getCanChageCoupons', 'getBikeList', 'checkLoginStatus', 'checkSystemVersion'] as const) {
-      Object.assign(root, { [op]: () => void steps.push(op) })
-    }
+    root.system_version_number = '1.0.0'
     root.launch()
     expect(root.run_code).toMatch(/^8\d{8}$/)
     expect(root.authority_view_status).toBe(true)
@@ -25,10 +23,14 @@ describe('start-up', () => {
     expect(root.pageName).toBe('')
     await settle(1)
     expect(root.pageName).toBe('loading-page')
+    const lists = () => sent.filter((r) => ['station', 'userapp/v1/coupons', 'bike_model'].includes(r.path)).map((r) => r.path)
     await settle(2499)
-    expect(steps).toEqual([])
+    expect([lists(), root.pageName]).toEqual([[], 'loading-page'])
     await settle(1)
-    expect(steps).toEqual(['getStationList', 'getCanChageCoupons', 'getBikeList', 'checkLoginStatus', 'checkSystemVersion'])
+    // the real steps ran: the three lists asked for in order, the guide of a first run, the version check
+    expect(lists()).toEqual(['station', 'userapp/v1/coupons', 'bike_model'])
+    expect([root.pageName, platform.storeData.get('firstwrite')]).toEqual(['guide-page', 'write'])
+    expect(platform.toasts.map((t) => t.message)).toEqual([expect.stringContaining('目前新的版本號是9.0.0')])
     expect(root.lastPageObj).toEqual([])
     platform.fireReady()
     expect([root.bridge_ready, root.platform]).toEqual([true, 'Android'])
@@ -37,15 +39,35 @@ describe('start-up', () => {
   it('device ready: services set up in order, the splash hidden 2000 ms later', async () => {
     reply('get', 'userapp/v1/token', ok({ status: 'unbind' }))
     const { root, platform } = makeApp({ store: { api_key: 'k', 'user-accept': 'true', rent_agree: 'true' } })
+    const checkAnimate = root.checkAnimate
+    root.checkAnimate = () => {
+      platform.calls.push({ port: 'root', op: 'checkAnimate', args: [] })
+      checkAnimate()
+    }
     platform.fireReady({ version: '14' })
     root.launch()
     expect([root.authority_view_status, root.rent_rule_real_agree]).toEqual([false, true])
     await settle()
-    expect(root.bridge_ready).toBe(true)
-    expect(platform.calls.map((c) => c.op)).toEqual(expect.arrayContaining(['setStatusBarDefault', 'getAppVersion', 'has', 'current']))
-    expect(root.system_version_number).toBe('1.2.0')
-    expect(platform.calls.filter((c) => c.op === 'hideSplash')).toHaveLength(0)
-    await settle(2000)
+    expect([root.bridge_ready, root.platform, root.system_version_number]).toEqual([true, 'Android', '1.2.0'])
+    // each step's first call, in the order the steps ran: push, status bar, app version, the permission
+    // checks, the position, the animation setting; nothing else, and the splash not yet
+    const step: Record<string, string> = {
+      push: 'push', setStatusBarDefault: 'status bar', getAppVersion: 'version', permissions: 'permissions',
+      position: 'position', checkAnimate: 'animations', hideSplash: 'splash',
+    }
+    const steps = (): string[] => {
+      const seen: string[] = []
+      for (const call of platform.calls) {
+        const name = step[call.op] ?? step[call.port]
+        if (name && !seen.includes(name)) seen.push(name)
+      }
+      return seen
+    }
+    expect(steps()).toEqual(['push', 'status bar', 'version', 'permissions', 'position', 'animations'])
+    expect(platform.calls.filter((c) => c.op === 'has')).toHaveLength(14)
+    await settle(1999)
+    expect(steps()).not.toContain('splash')
+    await settle(1)
     expect(platform.calls.filter((c) => c.op === 'hideSplash')).toHaveLength(1)
   })
 
