@@ -156,7 +156,12 @@ const drivers: Driver[] = [
       app.root.isUpgrate = false
     },
     act: ({ root }) => root.setMemberUpgradeStatus(),
-    fails: { all: all(quiet, state('not marked upgraded', (r) => !r.isUpgrate)), 'bad data': state('marked upgraded (the data is not read)', (r) => r.isUpgrate) },
+    fails: {
+      all: all(dialog('註冊沒有完成'), state('not marked upgraded', (r) => !r.isUpgrate)),
+      'not JSON': all(dialog('註冊可能沒有完成'), state('not marked upgraded', (r) => !r.isUpgrate)),
+      'no answer': all(dialog('註冊可能沒有完成'), state('not marked upgraded', (r) => !r.isUpgrate)),
+      'bad data': state('marked upgraded (the data is not read)', (r) => r.isUpgrate),
+    },
   },
   {
     endpoint: 'POST userapp/v1/token/update', from: 'src/shell/push.ts', story: 'the push token is sent',
@@ -270,6 +275,9 @@ const drivers: Driver[] = [
     act: ({ root }) => root.deleteAccount('我有隱私考量。', ''),
     fails: {
       all: all(dialog('帳號未刪除'), state('still signed in, nothing cleared', (r) => r.login_status && r.userInfo.id === MEMBER.id)),
+      // the deletion may have been done: told as unknown, and nothing cleared
+      'not JSON': all(dialog('無法確認帳號是否已刪除'), state('still signed in, nothing cleared', (r) => r.login_status && r.userInfo.id === MEMBER.id)),
+      'no answer': all(dialog('無法確認帳號是否已刪除'), state('still signed in, nothing cleared', (r) => r.login_status && r.userInfo.id === MEMBER.id)),
       'bad data': state('deleted (the data is not read): signed out', (r) => !r.login_status && r.api_key === ''),
     },
   },
