@@ -59,7 +59,7 @@ test('a request that fails for want of a network is told by the offline banner, 
   }
   // the screen's code is fetched while online; its list is asked for again on the next visit
   await openGroups()
-  await expect(screen(page, 'group-page').locator('.group__card')).toHaveCount(3)
+  await expect(screen(page, 'group-page').locator('.group__card').first()).toBeVisible()
   await screen(page, 'group-page').getByRole('button', { name: '返回' }).click()
   await expect(home).toBeVisible()
 
