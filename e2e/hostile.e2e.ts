@@ -130,8 +130,8 @@ async function eachDetail(page: Page, tally: Tally, list: { page: string; rows: 
 }
 
 /**
- * The station guide draws only the rows near its view: the list is scrolled to row `index`, which is
- * then found by its place in the set.
+ * The station guide draws its rows a step at a time: the list is scrolled to row `index`, which is then
+ * found by its place in the set.
  */
 async function stationRow(page: Page, index: number): Promise<Locator> {
   const guide = screen(page, 'diary-page')
