@@ -80,7 +80,8 @@ function measure(page: Page, label: string, fresh: boolean): Promise<Measured> {
     const TAPPABLE = 'button, a[href], [role=button], [role=link], [role=tab], [role=switch], [role=checkbox], [role=radio], input[type=checkbox], input[type=radio], input[type=file], select, summary'
     const visible = (el: Element) => {
       const box = el.getBoundingClientRect()
-      return box.width > 0 && box.height > 0 && el.checkVisibility({ checkOpacity: false, checkVisibilityCSS: true }) && !el.closest('[aria-hidden="true"], [inert]')
+      // a long list's rows far from view are skipped by content-visibility: not drawn, so not measured
+      return box.width > 0 && box.height > 0 && el.checkVisibility({ checkOpacity: false, checkVisibilityCSS: true, contentVisibilityAuto: true }) && !el.closest('[aria-hidden="true"], [inert]')
     }
     const found = new Set<Element>()
     for (const el of document.querySelectorAll(TAPPABLE)) if (visible(el)) found.add(el)

@@ -39,5 +39,6 @@ test('a group list that fails to load offers a reload, not "no reservations"', a
 
   await request.delete('/__control/faults', { data: { path: 'reserve' } })
   await list.getByRole('button', { name: '重新載入' }).click()
-  await expect(list.locator('.group__card')).toHaveCount(3)
+  // the seed's four reservations, all still to come, each on a card
+  await expect(list.locator('.group__card')).toHaveCount(4)
 })
