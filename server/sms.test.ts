@@ -106,6 +106,8 @@ describe('checks', () => {
     const code = lastCode()
     expect((await acc({ cellphone: phones.wallet, code })).body).toMatchObject({ code: '0000' })
     expect(s.sms.at(-1)).toEqual({ cellphone: phones.wallet, text: '【Velmoro Kobu】您的會員帳號：wallet.member@velmoro.test' })
+    // the staff console lists it as what it is, with no code
+    expect(((await s.call('GET', '/staff/api/sms')).body.data as unknown[])[0]).toMatchObject({ cellphone: phones.wallet, code: '', kind: 'account' })
     // the code is used up, and the account check signs no token in
     expect((await acc({ cellphone: phones.wallet, code })).body.code).toBe('0105')
     expect((await s.call('GET', '/api/userapp/v1/token', { token })).body.data).toEqual({ status: 'unbind' })

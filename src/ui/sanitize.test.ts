@@ -14,8 +14,20 @@ describe('sanitizeHtml', () => {
     ['<a href="https://kobu.tw/n">x</a>', '<a href="https://kobu.tw/n" target="_blank" rel="noopener noreferrer">x</a>'],
     ['<iframe src="https://evil"></iframe><p style="position:fixed">t</p>', '<p>t</p>'],
     [null, ''],
+    [undefined, ''],
+    [12, '12'],
+    // line breaks stay line breaks unless asked
+    ['<p>a\nb</p>', '<p>a\nb</p>'],
   ])('%s', (html, safe) => {
     expect(sanitizeHtml(html, { pictures })).toBe(safe)
+  })
+
+  it('drops forms, frames, embedded objects, dialogs and style sheets with what they hold', () => {
+    const tags = ['style', 'form', 'input', 'button', 'select', 'textarea', 'iframe', 'object', 'embed', 'dialog']
+    const html = tags.map((tag) => `<${tag}>${tag}</${tag}>`).join('') + '<p>kept</p>'
+    const out = sanitizeHtml(html, { pictures })
+    for (const tag of tags) expect(out, tag).not.toContain(`<${tag}`)
+    expect(out).toContain('<p>kept</p>')
   })
 
   it('keeps plain attribute values that are no address', () => {
@@ -121,9 +133,21 @@ describe('the size cap against each way of giving a size', () => {
     ['size 1 is ten sixteenths', '<font size="1"><span style="font-size:300%"><span style="font-size:161%">x</span></span></font>', true],
     ['a size that is no number counts as none', '<font size="huge"><span style="font-size:300%">x</span></font>', false],
     ['smaller undoes larger', '<font size="7"><span style="font-size:smaller"><big>x</big></span></font>', false],
+    ['12 is size 7', '<font size="12"><big>x</big></font>', true],
+    ['size 4 is eighteen sixteenths', '<font size="4"><span style="font-size:267%">x</span></font>', true],
+    ['size 4, within', '<font size="4"><span style="font-size:266%">x</span></font>', false],
+    ['small, sub and sup are a sixth less', '<font size="7"><small>x</small><sub>x</sub><sup>x</sup></font>', false],
+    ['rem counts from the base, not from the parent', '<span style="font-size:50%"><span style="font-size:3rem"><big>x</big></span></span>', true],
     ['smaller is a sixth less', '<font size="7"><span style="font-size:smaller"><span style="font-size:121%">x</span></span></font>', true],
   ])('<font size>: %s', (_name, html, over) => {
     expect(capped(html)).toBe(over)
+  })
+})
+
+describe('a capped element', () => {
+  it('keeps its other styles', () => {
+    expect(sanitizeHtml('<font size="7"><big style="color: red; font-size: 120%; font-weight: 700">x</big></font>', { pictures }))
+      .toBe('<font size="7"><big style="color: red; font-weight: 700; font-size: 48px">x</big></font>')
   })
 })
 
@@ -169,6 +193,9 @@ describe('pictures and other fetched addresses', () => {
     ['https://pics.example.outside.invalid/a.png', ['https://pics.example'], false],
     ['https://api.velmoro.example/storage-not/a.png', [STORAGE], false],
     ['javascript:alert(1)', [STORAGE], false],
+    ['blob:https://pics.example/1', ['https://pics.example'], false],
+    ['http://[::1', ['https://pics.example', 'http://*.example'], false],
+    ['https://pics.example/a.png', ['no address', 'https://*.'], false],
   ])('%s from %j: %s', (address, sources, allowed) => {
     expect(pictureAllowed(address, sources)).toBe(allowed)
   })
