@@ -193,8 +193,9 @@ describe('send limits', () => {
     const statuses = []
     for (const n of numbers) statuses.push((await send(token, n)).status)
     expect(statuses).toEqual([...Array(10).fill(200), 429])
-    expect((await send('', numbers[10])).status).toBe(401)
-    expect((await send('vk_unknown', numbers[10])).status).toBe(401)
+    // "21" is what makes the app ask for a new token
+    expect(await send('', numbers[10])).toMatchObject({ status: 401, body: { code: '21' } })
+    expect(await send('vk_unknown', numbers[10])).toMatchObject({ status: 401, body: { code: '21' } })
     expect((await send(await s.newToken(), numbers[10])).status).toBe(200)
   })
 })

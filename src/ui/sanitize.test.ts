@@ -24,7 +24,8 @@ describe('sanitizeHtml', () => {
 
   it('drops forms, frames, embedded objects, dialogs and style sheets with what they hold', () => {
     const tags = ['style', 'form', 'input', 'button', 'select', 'textarea', 'iframe', 'object', 'embed', 'dialog']
-    const html = tags.map((tag) => `<${tag}>${tag}</${tag}>`).join('') + '<p>kept</p>'
+    // (each after some text: a style sheet first in the markup would be parsed into the head and lost anyway)
+    const html = '<p>kept</p>' + tags.map((tag) => `<${tag}>${tag}</${tag}>`).join('')
     const out = sanitizeHtml(html, { pictures })
     for (const tag of tags) expect(out, tag).not.toContain(`<${tag}`)
     expect(out).toContain('<p>kept</p>')
@@ -194,6 +195,8 @@ describe('pictures and other fetched addresses', () => {
     ['https://api.velmoro.example/storage-not/a.png', [STORAGE], false],
     ['javascript:alert(1)', [STORAGE], false],
     ['blob:https://pics.example/1', ['https://pics.example'], false],
+    ['http://scontent.fbcdn.net/p.jpg', ['https://*.fbcdn.net'], false],
+    ['http://scontent.fbcdn.net/p.jpg', ['http://*.fbcdn.net'], true],
     ['http://[::1', ['https://pics.example', 'http://*.example'], false],
     ['https://pics.example/a.png', ['no address', 'https://*.'], false],
   ])('%s from %j: %s', (address, sources, allowed) => {
