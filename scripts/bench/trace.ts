@@ -145,7 +145,7 @@ export class Trace {
     const spans = this.events.filter((e) => e.pid === pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined && e.ts + (e.dur ?? 0) > from && e.ts < to)
     const kind = (name: string): string => {
       if (/Decode|ImageDecode/.test(name)) return 'picture decoding'
-      if (/Script|v8|V8|Microtask|TimerFire|EventDispatch|FunctionCall|AnimationFrame|GC\b|GCEvent/.test(name)) return 'script'
+      if (/Script|v8|V8|Microtask|TimerFire|EventDispatch|FunctionCall|AnimationFrame|AsyncTask|GC\b|GCEvent/.test(name)) return 'script'
       if (/Style|Layout|layout|recalc|Shape|Font|InlineNode|SvgText/.test(name)) return 'style and layout'
       if (/Paint|Commit|Layerize|Lifecycle|Composit|Raster/.test(name)) return 'paint'
       if (/Parse|Tokenizer|Parser/.test(name)) return 'HTML and CSS parsing'
