@@ -14,7 +14,7 @@ import type { BikeModel } from '../src/shell/records'
 import { rentalTerms } from '../src/content/rentalTerms'
 
 // The rental terms' tables, as members read them: on-site prices for 1 to 5 hours and "6小時以上",
-// and the transport fee of a return elsewhere, "4小時以內(半天)" and "超過4小時(全天)".
+// and the transport fee of a return elsewhere, "4小時內(半天)" and "4小時以上(全天)".
 const onSite = {
   城市休閒車: [50, 90, 120, 150, 180, 200],
   親子協力車: [100, 180, 250, 300, 350, 400],

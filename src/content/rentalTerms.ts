@@ -209,7 +209,7 @@ export const rentalTerms: LegalDocument = {
     },
     {
       caption: '甲借乙還運輸費加收表（另加於租借費用，單位：元）',
-      head: ['車種', '4小時以內(半天)', '超過4小時(全天)'],
+      head: ['車種', '4小時內(半天)', '4小時以上(全天)'],
       rows: rentalRates.map((r) => [r.kind, ...(r.transport ? r.transport.map(String) : ['不提供', '不提供'])]),
     },
   ],

@@ -35,7 +35,7 @@ describe('the rental terms as drawn', () => {
     const rates = sections[sections.length - 1].findAll('table')
     expect(rates.map((t) => t.findAll('thead th').slice(1).map((th) => th.text()))).toEqual([
       ['1小時', '2小時', '3小時', '4小時', '5小時', '6小時以上'],
-      ['4小時以內(半天)', '超過4小時(全天)'],
+      ['4小時內(半天)', '4小時以上(全天)'],
     ])
     for (const table of view.findAll('table')) {
       const wrap = table.element.parentElement!
