@@ -70,6 +70,7 @@ export default {
   '{m} 分': '{m} min',
   '預估 NT$ {fee}': 'Est. NT${fee}',
   '（原站還車）': ' (same-station return)',
+  '（最初取車站還車）': ' (return where the first bike was picked up)',
   '他站還車 NT$ {fee}': 'NT${fee} if returned elsewhere',
   '實際金額以還車結算為準': 'Final amount set at return',
   '費用於還車後計算': 'Fee worked out at return',

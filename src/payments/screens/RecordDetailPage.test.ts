@@ -152,6 +152,22 @@ describe('the order detail screen', () => {
     expect(view.find('.ride').exists()).toBe(false)
   })
 
+  it('tells a bike handed out in a swap at another station that its fee is for a return where the first bike was picked up', async () => {
+    vi.setSystemTime(Date.parse('2025-05-01T03:20:00Z'))
+    const swapped: OrderRecord = {
+      ...returned, ended_station_id: null, total: 0,
+      order_details: [
+        { id: 2, type: 1, total: 0, orderdetailable: rental({ bike: { number: 'E3007', bike_model: { id: 3, name: '電動輔助車' } }, started_at: '2025-05-01 10:00:00', ended_at: '2025-05-01 10:30:00', ended_station_id: 17, change_at: '2025-05-01 10:25:00' }) },
+        { id: 4, type: 1, total: 0, orderdetailable: rental({ bike: { number: 'E3012', bike_model: { id: 3, name: '電動輔助車' } }, started_station_id: 17, started_at: '2025-05-01 10:30:00', ended_at: '', change_by: 2 }) },
+      ],
+    }
+    const { app, view } = await open(swapped)
+    app.root.bikeList = [{ id: 3, name: '電動輔助車', price_rule: { '1hour': 150, '2hour': 280 } }]
+    await settle()
+    // the swapped-in bike's row names its own pick-up station (17); "the same station" would read as that one
+    expect(view.findAll('.items').at(0)!.findAll('.ride').map((r) => r.text())).toEqual(['已騎乘 1 小時 20 分預估 NT$ 280（最初取車站還車）'])
+  })
+
   it('a LINE Pay payment shows its amount under "付款方式", and an order with no paid part shows no empty heading', async () => {
     const linepay = await open({ ...returned, payed_at: '2025-05-01 12:00:00', pay_by_linepay: 430 })
     expect(linepay.view.findAll('.detail__part').map((p) => p.text())).toEqual(['LINE Pay支付 NT$ 430'])
