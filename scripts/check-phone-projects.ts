@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import {
-  checkAndroidPermissions, checkAppDelegate, checkAppResource, checkEdgeToEdge, checkFacebookLogin, checkIosProviderSettings, checkIosUsageTexts, checkMainActivity, checkMapPlacement,
+  checkAndroidPermissions, checkAppDelegate, checkAppResource, checkEdgeToEdge, checkFacebookLogin, checkIosProviderSettings, checkIosUsageTexts, checkIosLocalizedUsageTexts, checkMainActivity, checkMapPlacement,
   checkNetworkSecurity, checkNotificationIcon, checkPrivacyManifest, checkReleaseSigning, libraryProjects, type Problems,
 } from './phone/checks'
 
@@ -35,6 +35,8 @@ const checks: Record<string, () => Problems> = {
   'Android permissions, merged with the plugins\' manifests': () => checkAndroidPermissions(manifest, pkg, libraries),
   'Facebook login on Android': () => checkFacebookLogin(manifest, read('android/app/build.gradle')),
   'iOS usage texts': () => checkIosUsageTexts(read('ios/App/App/Info.plist'), pkg),
+  'iOS usage texts in each language': () =>
+    checkIosLocalizedUsageTexts(read('ios/App/App/Info.plist'), pbxproj, (region) => readIfAny(`ios/App/App/${region}.lproj/InfoPlist.strings`)),
   'MainActivity and the social-login plugin': () =>
     checkMainActivity(
       read(`${main}/java/tw/velmoro/kobu/MainActivity.java`),

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import {
-  libraryProjects, checkAndroidPermissions, checkAppDelegate, checkAppResource, checkEdgeToEdge, checkFacebookLogin, checkIosProviderSettings, checkIosUsageTexts, checkMainActivity, checkMapPlacement,
+  libraryProjects, checkAndroidPermissions, checkAppDelegate, checkAppResource, checkEdgeToEdge, checkFacebookLogin, checkIosProviderSettings, checkIosUsageTexts, checkIosLocalizedUsageTexts, checkMainActivity, checkMapPlacement,
   checkNetworkSecurity, checkNotificationIcon, checkPrivacyManifest,
 } from '../scripts/phone/checks'
 import { parsePlist, parseXml } from '../scripts/phone/xml'
@@ -13,6 +13,8 @@ const read = (path: string) => readFileSync(path, 'utf8')
 const pkg = JSON.parse(read('package.json'))
 const main = 'android/app/src/main'
 const social = 'node_modules/@capgo/capacitor-social-login/android/src/main/java/ee/forgr/capacitor/social/login'
+/** each region's InfoPlist.strings as committed */
+const strings = (region: string) => read(`ios/App/App/${region}.lproj/InfoPlist.strings`)
 const files = {
   manifest: read(`${main}/AndroidManifest.xml`),
   info: read('ios/App/App/Info.plist'),
@@ -47,6 +49,7 @@ describe('the committed phone projects', () => {
     expect([
       ...checkAndroidPermissions(files.manifest, pkg, libraries),
       ...checkIosUsageTexts(files.info, pkg),
+      ...checkIosLocalizedUsageTexts(files.info, files.pbxproj, strings),
       ...checkMainActivity(files.activity, files.marker, files.plugin),
       ...checkEdgeToEdge(edge('auto'), files.styles),
       ...checkPrivacyManifest(files.privacy, pkg),
@@ -72,6 +75,9 @@ describe('a broken project is named', () => {
     ['storage beyond its API level', () => checkAndroidPermissions(replaced(files.manifest, 'android:maxSdkVersion="29"', ''), pkg), /WRITE_EXTERNAL_STORAGE has maxSdkVersion none/],
     ['a missing usage text', () => checkIosUsageTexts(replaced(files.info, /<key>NSLocationAlwaysAndWhenInUseUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''), pkg), /NSLocationAlwaysAndWhenInUseUsageDescription/],
     ['an empty usage text', () => checkIosUsageTexts(replaced(files.info, /(<key>NSUserTrackingUsageDescription<\/key>\s*)<string>[^<]*<\/string>/, '$1<string> </string>'), pkg), /NSUserTrackingUsageDescription/],
+    ['an English usage text missing', () => checkIosLocalizedUsageTexts(files.info, files.pbxproj, (r) => (r === 'en' ? replaced(strings('en') ?? '', /^"NSCameraUsageDescription".*$/m, '') : strings(r))), /en.lproj\/InfoPlist.strings lacks the usage text NSCameraUsageDescription/],
+    ['the English variant left out of the project', () => checkIosLocalizedUsageTexts(files.info, replaced(files.pbxproj, /\n\t*5A1E0C922F3B4A6E00C0FFEE \/\* en \*\/,/, ''), strings), /InfoPlist.strings has no en variant/],
+    ['English as the fallback of every other language', () => checkIosLocalizedUsageTexts(replaced(files.info, '<string>zh-Hant</string>', '<string>en</string>'), files.pbxproj, strings), /CFBundleDevelopmentRegion is en/],
     ['an Info.plist that is not well-formed', () => checkIosUsageTexts(replaced(files.info, '</dict>\n</plist>', '</plist>'), pkg), /Info.plist: XML: <\/plist> closes <dict>/],
     ['edge to edge left off', () => checkEdgeToEdge(edge('disable'), files.styles), /adjustMarginsForEdgeToEdge is disable/],
     ['a theme that opts out of edge to edge', () => checkEdgeToEdge(edge('auto'), replaced(files.styles, '</style>', '<item name="android:windowOptOutEdgeToEdgeEnforcement">true</item></style>')), /opts out/],

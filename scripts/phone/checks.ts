@@ -118,6 +118,52 @@ export function checkIosUsageTexts(infoPlist: string, pkg: PackageJson): Problem
   })
 }
 
+/** the regions whose usage texts ship beside Info.plist's, which is the app's own Traditional Chinese */
+export const IOS_REGIONS = ['en', 'zh-Hant']
+
+/** a .strings file's "key" = "text"; pairs */
+export function parseStrings(text: string): Record<string, string> {
+  const pairs: Record<string, string> = {}
+  for (const match of text.matchAll(/^\s*"([^"]+)"\s*=\s*"((?:[^"\\]|\\.)*)";/gm)) pairs[match[1]] = match[2]
+  return pairs
+}
+
+/**
+ * Each region's InfoPlist.strings gives every usage text of Info.plist, the project copies them as one
+ * localized variant group with a file for each region, knows the regions, and falls back to Chinese
+ * (the development region) where the phone's language is none of them.
+ */
+export function checkIosLocalizedUsageTexts(infoPlist: string, pbxproj: string, strings: (region: string) => string | null): Problems {
+  return attempt('Info.plist', () => {
+    const info = parsePlist(infoPlist)
+    if (!isDict(info)) return ['Info.plist: the top value is not a dictionary']
+    const problems: Problems = []
+    const keys = Object.keys(info).filter((key) => key.endsWith('UsageDescription'))
+    if (info.CFBundleDevelopmentRegion !== 'zh-Hant') problems.push(`Info.plist: CFBundleDevelopmentRegion is ${String(info.CFBundleDevelopmentRegion)}, not zh-Hant`)
+    if (!/developmentRegion = "?zh-Hant"?;/.test(pbxproj)) problems.push('project.pbxproj: the development region is not zh-Hant')
+    const group = /isa = PBXVariantGroup;\s*children = \(([^)]*)\);\s*name = InfoPlist\.strings;/.exec(pbxproj)
+    if (!group) problems.push('project.pbxproj has no InfoPlist.strings variant group')
+    if (!pbxprojResources(pbxproj).has('InfoPlist.strings')) problems.push('project.pbxproj: the App target does not copy InfoPlist.strings (its resources phase lacks it)')
+    const known = /knownRegions = \(([^)]*)\);/.exec(pbxproj)?.[1] ?? ''
+    for (const region of IOS_REGIONS) {
+      const quoted = region.replace('-', '\\-')
+      if (!new RegExp(`"?${quoted}"?,`).test(known)) problems.push(`project.pbxproj: knownRegions lacks ${region}`)
+      if (group && !new RegExp(`/\\* ${quoted} \\*/`).test(group[1])) problems.push(`project.pbxproj: InfoPlist.strings has no ${region} variant`)
+      if (!new RegExp(`isa = PBXFileReference;[^}]*name = "?${quoted}"?; path = "?${quoted}\\.lproj/InfoPlist\\.strings"?;`).test(pbxproj)) {
+        problems.push(`project.pbxproj has no file reference to ${region}.lproj/InfoPlist.strings`)
+      }
+      const text = strings(region)
+      if (text === null) {
+        problems.push(`ios/App/App/${region}.lproj/InfoPlist.strings is missing`)
+        continue
+      }
+      const pairs = parseStrings(text)
+      for (const key of keys) if (!pairs[key]?.trim()) problems.push(`${region}.lproj/InfoPlist.strings lacks the usage text ${key}`)
+    }
+    return problems
+  })
+}
+
 /** Java source without comments and string contents, so that a commented-out line proves nothing */
 function javaCode(source: string): string {
   return source

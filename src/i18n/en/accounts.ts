@@ -151,7 +151,7 @@ export default {
   '意見回饋': 'Feedback',
   '刪除帳號確認': 'Confirm deletion',
   '正在確認您的訂單狀態…': 'Checking your orders…',
-  '您目前的會員權益與會員資料（例如：優惠券、點數、消費紀錄，包含信用卡等資訊...）將會被永久刪除。如果您確定要刪除帳號，請按「下一步」': 'Your member benefits and data (coupons, points, ride records, card details and more) will be deleted for good. If you are sure, tap “Next”.',
+  '您目前的會員權益與會員資料（例如：優惠券、點數、消費紀錄，包含信用卡等資訊...）將會被永久刪除。如果您確定要刪除帳號，請按「下一步」': 'Your member benefits and data (coupons, points, ride records, card details and more) will be deleted for good. If you are sure, tap "Next".',
   '在刪除前，請提供我們可以再次服務您的意見回饋：想了解您對刪除帳號的原因，希望能幫忙解決您所遇到的問題。': 'Before you go, please tell us why you are leaving, so that we can fix what went wrong.',
   '原註冊門號已不再使用。': 'I no longer use the number I signed up with.',
   '我已不再需要租車服務。': 'I no longer need bike rental.',

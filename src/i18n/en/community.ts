@@ -55,7 +55,7 @@ export default {
   '打卡': 'Check in',
   '搜尋站點': 'Search stations',
   '搜尋': 'Search',
-  '找不到符合「{query}」的站點': 'No station matches “{query}”',
+  '找不到符合「{query}」的站點': 'No station matches "{query}"',
   '您的貼文新增成功囉！': 'Your post is up!',
   '圖片上傳失敗': 'Upload failed',
   '圖片沒有上傳成功，請確認網路連線後再試一次': 'The picture was not uploaded. Please check your connection and try again.',
@@ -160,7 +160,7 @@ export default {
   '性別*': 'Gender*',
   '電子郵件*': 'E-mail*',
   '儲存': 'Save',
-  '會員資料還在載入中，這次沒有儲存，請稍後再按一次「儲存」': 'Your record is still loading, so nothing was saved. Please tap “Save” again shortly.',
+  '會員資料還在載入中，這次沒有儲存，請稍後再按一次「儲存」': 'Your record is still loading, so nothing was saved. Please tap "Save" again shortly.',
   '資料沒有變更，不需要儲存': 'Nothing changed, nothing to save',
   '會員資料已儲存': 'Saved',
 } satisfies Record<string, string>

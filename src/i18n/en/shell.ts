@@ -5,7 +5,7 @@ export default {
   '存取權限設定': 'Access permissions',
   'Velmoro Kobu 可能需要下列項目的存取權。': 'Velmoro Kobu may need access to the following.',
   '您可以在裝置的「設定」功能中停用以下權限，並繼續使用 Velmoro Kobu 服務，但是若干服務使用上將受到限制與影響。':
-    'You can turn these off in your device’s Settings and keep using Velmoro Kobu, but some services will then be limited.',
+    'You can turn these off in your device\'s Settings and keep using Velmoro Kobu, but some services will then be limited.',
   '請確認您接受以下權限：': 'Please confirm that you accept these permissions:',
   '通知': 'Notifications',
   '相機': 'Camera',

@@ -4,7 +4,7 @@ import type { BindTermsSection } from '../../../content/bindTerms'
 const p = (level: 1 | 2 | 3, text: string) => ({ level, text })
 
 export const bindTermsOpening =
-  'Welcome to the Velmoro Kobu mobile payment service (“the Service”). It is provided by the operator of the Velmoro Kobu public bicycle rental service (“the Company”), which links and charges cards together with its payment provider. By ticking “I have read the terms” and tapping “Agree”, you confirm that you have read, understood and agreed to all of these terms and the statutory notice on personal data below.'
+  'Welcome to the Velmoro Kobu mobile payment service ("the Service"). It is provided by the operator of the Velmoro Kobu public bicycle rental service ("the Company"), which links and charges cards together with its payment provider. By ticking "I have read the terms" and tapping "Agree", you confirm that you have read, understood and agreed to all of these terms and the statutory notice on personal data below.'
 
 export const bindTerms: BindTermsSection[] = [
   {
@@ -39,16 +39,16 @@ export const bindTerms: BindTermsSection[] = [
     heading: '4. Proper use',
     paragraphs: [
       p(1, 'When using the Service, you must:'),
-      p(2, '(1) not use another person’s card or link one with false details;'),
+      p(2, '(1) not use another person\'s card or link one with false details;'),
       p(2, '(2) not let others use your payment code, or reuse it through screenshots or photos;'),
-      p(2, '(3) not interfere with, break or get round the Service’s security in any way.'),
+      p(2, '(3) not interfere with, break or get round the Service\'s security in any way.'),
       p(1, 'The payment code expires: open it at the station to show it, and refresh it when it has run out.'),
     ],
   },
   {
     heading: '5. Payments, refunds and disputes',
     paragraphs: [
-      p(1, 'After each payment you can see the details under “Ride records” in the app; your card statement prevails.'),
+      p(1, 'After each payment you can see the details under "Ride records" in the app; your card statement prevails.'),
       p(2, '1. Raise any question about a payment with customer service within 30 days of it.'),
       p(2, '2. An amount found to be overcharged or charged twice is refunded within 14 working days of the check.'),
       p(2, '3. Refunds go back to the card that paid, reaching you as your bank processes them.'),
@@ -79,9 +79,9 @@ export const bindTerms: BindTermsSection[] = [
     paragraphs: [
       p(1, 'Under Article 8 of the Personal Data Protection Act, the Company tells you:'),
       p(2, '(1) Purposes: consumer and customer management and service, e-commerce, and what financial services must collect, process and use under law and supervision.'),
-      p(2, '(2) Data: name, mobile number, e-mail, member number, the card’s last four digits, the issuing bank and payment records.'),
+      p(2, '(2) Data: name, mobile number, e-mail, member number, the card\'s last four digits, the issuing bank and payment records.'),
       p(2, '(3) Period: while you are a member, and the periods that law or contract require.'),
-      p(2, '(4) Places: within the Republic of China (Taiwan), and where the payment provider’s servers are.'),
+      p(2, '(4) Places: within the Republic of China (Taiwan), and where the payment provider\'s servers are.'),
       p(2, '(5) Users: the Company, the payment provider, card issuers and authorities with a lawful right to see it.'),
       p(2, '(6) Means: in writing, electronically or by other suitable means.'),
       p(1, 'Under Article 3 of the Act, you may ask the Company to:'),
@@ -98,16 +98,16 @@ export const bindTerms: BindTermsSection[] = [
     heading: '9. Stops and interruptions',
     paragraphs: [
       p(1, 'If telecom, payment provider or bank systems fail, the Company will work to restore the Service quickly and announce it in the app.'),
-      p(1, 'Payments authorised but not settled during an interruption follow the payment provider’s records.'),
+      p(1, 'Payments authorised but not settled during an interruption follow the payment provider\'s records.'),
     ],
   },
   {
     heading: '10. Ending the Service',
     paragraphs: [
-      p(1, 'You may unlink cards under “Velmoro Pay” in the app, or delete your account, to end the Service at any time.'),
+      p(1, 'You may unlink cards under "Velmoro Pay" in the app, or delete your account, to end the Service at any time.'),
       p(1, 'The Company may end the Service without notice if you:'),
       p(2, '(1) break these terms or the law;'),
-      p(2, '(2) use cards fraudulently, in another’s name or otherwise unlawfully;'),
+      p(2, '(2) use cards fraudulently, in another\'s name or otherwise unlawfully;'),
       p(2, '(3) leave rental fees unpaid after a reminder.'),
       p(1, 'Payments made before the end are still handled under these terms.'),
     ],
@@ -123,7 +123,7 @@ export const bindTerms: BindTermsSection[] = [
     heading: '12. Severability',
     paragraphs: [
       p(1, 'If a court finds any term invalid, the others remain in force.'),
-      p(1, 'Anything these terms do not cover follows the Company’s bicycle rental terms, the member terms and the law.'),
+      p(1, 'Anything these terms do not cover follows the Company\'s bicycle rental terms, the member terms and the law.'),
     ],
   },
   {

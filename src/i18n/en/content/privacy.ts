@@ -4,7 +4,7 @@ import type { LegalDocument } from '../../../content/legal'
 export const privacyPolicy: LegalDocument = {
   title: 'Velmoro privacy policy',
   intro: [
-    'Welcome to the Velmoro Kobu member service (“the Service”), provided by the Velmoro bicycle rental team (“we”). So that you can use it with confidence, this policy explains, under the Personal Data Protection Act of the Republic of China (Taiwan) and related law, how we collect, process, use and protect your personal data.',
+    'Welcome to the Velmoro Kobu member service ("the Service"), provided by the Velmoro bicycle rental team ("we"). So that you can use it with confidence, this policy explains, under the Personal Data Protection Act of the Republic of China (Taiwan) and related law, how we collect, process, use and protect your personal data.',
     'By downloading, signing up for or using the Service, you confirm that you have read, understood and agreed to this policy. If you disagree with any part of it, please stop using the Service; you can contact us as described in section 9.',
     'We may update this policy as the law or the Service changes. Updates are announced in the app, and major changes are also notified to you. Using the Service after an announcement means agreeing to the update.',
   ],
@@ -47,7 +47,7 @@ export const privacyPolicy: LegalDocument = {
     {
       heading: '6. Messages',
       paragraphs: [
-        'We send SMS codes, and push notices about rentals, payments and announcements. Marketing and offers are sent only while notices are on, and you can turn push notices off at any time under “Settings”.',
+        'We send SMS codes, and push notices about rentals, payments and announcements. Marketing and offers are sent only while notices are on, and you can turn push notices off at any time under "Settings".',
         'SMS codes only confirm that you hold the number: never tell anyone your code, and our staff will never ask you for it. If you get a code you did not ask for, contact us at once.',
       ],
     },
@@ -61,14 +61,14 @@ export const privacyPolicy: LegalDocument = {
     {
       heading: '8. Deletion',
       paragraphs: [
-        'You can look up, read or correct your member data at any time, and ask to delete your account under “Settings”. After deletion we stop using your personal data and delete or de-identify it when the period the law requires has passed.',
+        'You can look up, read or correct your member data at any time, and ask to delete your account under "Settings". After deletion we stop using your personal data and delete or de-identify it when the period the law requires has passed.',
         'After deletion your points, coupons and rental records cannot be restored, and unpaid orders must still be paid. To use the Service again, sign up again with your mobile number.',
       ],
     },
     {
       heading: '9. Contact us',
       paragraphs: [
-        'For questions about this policy or your data, or to ask to see, correct, stop using or delete it, reach us through “Contact us” in the app, by phone or at any rental station; we will answer as soon as we can.',
+        'For questions about this policy or your data, or to ask to see, correct, stop using or delete it, reach us through "Contact us" in the app, by phone or at any rental station; we will answer as soon as we can.',
         'We deal with your request within 15 days, or extend by 15 more days where needed and tell you why in writing or by SMS. As the law allows, some requests may carry a charge for necessary costs, which we will tell you beforehand.',
       ],
     },

@@ -6,7 +6,7 @@ const KINDS: Record<string, string> = {
   '城市休閒車': 'City bike',
   '親子協力車': 'Family tandem',
   '電動輔助車': 'E-bike',
-  '兒童腳踏車': 'Children’s bike',
+  '兒童腳踏車': 'Children\'s bike',
 }
 const kind = (zh: string) => KINDS[zh] ?? zh
 
@@ -17,7 +17,7 @@ export function rentalTermsByline(operatorFullName: string): string {
 export const rentalTerms: LegalDocument = {
   title: 'Bicycle rental terms',
   intro: [
-    'The Velmoro Kobu public bicycle rental service (“the Service”) is run by the operator named in the heading of these terms (“the Operator”), which keeps staffed rental stations (“stations”) along the riverside bike paths of New Taipei City. These terms protect renters and keep riding safe.',
+    'The Velmoro Kobu public bicycle rental service ("the Service") is run by the operator named in the heading of these terms ("the Operator"), which keeps staffed rental stations ("stations") along the riverside bike paths of New Taipei City. These terms protect renters and keep riding safe.',
     'By showing your member code at a station and having the staff scan it and open a rental order, you are taken to have read, understood and agreed to all of these terms.',
   ],
   sections: [
@@ -32,9 +32,9 @@ export const rentalTerms: LegalDocument = {
             'Anyone under 18 must rent with a legal guardian, who bears the responsibilities of these terms. E-bike renters must be 18 or over and show proof of identity to the staff.',
           ],
         },
-        'Choosing a bike and showing the code: once you have chosen your bikes, show your member code on the app’s “Rent a bike” screen for the staff to scan and open the order. The code expires; if it cannot be scanned, tap the refresh icon for a new one. Each member may rent up to five bikes at a time and should have them all done at once; for more than five, apply for a group rental under Article 8.',
+        'Choosing a bike and showing the code: once you have chosen your bikes, show your member code on the app\'s "Rent a bike" screen for the staff to scan and open the order. The code expires; if it cannot be scanned, tap the refresh icon for a new one. Each member may rent up to five bikes at a time and should have them all done at once; for more than five, apply for a group rental under Article 8.',
         'Checking the bike: before riding, check the brakes, tyres, chain, bell and lights with the staff and ask for another bike if anything is wrong. A fault reported after leaving the station is taken to have arisen after the bike was handed over in good order.',
-        'Timing: the rental runs from the staff’s scan until the staff confirm the bike’s return, as the station’s system records it.',
+        'Timing: the rental runs from the staff\'s scan until the staff confirm the bike\'s return, as the station\'s system records it.',
         {
           text: 'Deposit: a deposit is charged by bike number range, as in the deposit table below, and refunded in full once the bike is back in good order and the fees are paid.',
           sub: [
@@ -61,7 +61,7 @@ export const rentalTerms: LegalDocument = {
           ['A001 – A300', 'City bike', '500'],
           ['B001 – B100', 'Family tandem', '1,000'],
           ['C001 – C080', 'E-bike', '2,000'],
-          ['D001 – D120', 'Children’s bike', '300'],
+          ['D001 – D120', 'Children\'s bike', '300'],
         ],
       },
     },
@@ -69,9 +69,9 @@ export const rentalTerms: LegalDocument = {
       heading: 'Article 2  Rental fees',
       items: [
         'Fees are charged by bike type and hours as in the rate tables at the end of these terms. A part hour counts as a whole hour, but less than ten minutes over is not charged.',
-        'Six hours or more on one day is charged at the “6 hours or more” rate for that day. A rental over several days starts again at the same rates each day, each charged hour counting to the day it began.',
+        'Six hours or more on one day is charged at the "6 hours or more" rate for that day. A rental over several days starts again at the same rates each day, each charged hour counting to the day it began.',
         'Renting at one station and returning at another adds a transport fee as in the other-station table: up to four charged hours counts as half a day, more as a whole day. After a swap, the station of the first pick-up is the rental station.',
-        'Fees are settled after the return and may be paid with a card linked in the app or with LINE Pay. Paid orders are kept under “My rides”; no new rental can start before an order is paid.',
+        'Fees are settled after the return and may be paid with a card linked in the app or with LINE Pay. Paid orders are kept under "My rides"; no new rental can start before an order is paid.',
         'Questions about a fee must be raised with a station or customer service within seven days of payment; after that the fee is taken as accepted.',
       ],
     },
@@ -106,7 +106,7 @@ export const rentalTerms: LegalDocument = {
         },
         'Give way to people on foot on shared riverside paths; slow down and watch for traffic at crossings, bends and underpasses.',
         'Children under 12 must be with an adult all the time and wear a helmet.',
-        'In typhoons, heavy rain or high river levels the authorities may close the riverside paths; follow the staff’s instructions, leave quickly and return the bike at the nearest station.',
+        'In typhoons, heavy rain or high river levels the authorities may close the riverside paths; follow the staff\'s instructions, leave quickly and return the bike at the nearest station.',
       ],
     },
     {
@@ -122,18 +122,18 @@ export const rentalTerms: LegalDocument = {
     {
       heading: 'Article 6  Accidents, fines and insurance',
       items: [
-        'Every rental is covered by the Operator’s public liability insurance, to the scope and amounts of the policy.',
-        'If the bike breaks down or you have an accident, use “Rescue” in the app or call the station, and wait somewhere safe.',
+        'Every rental is covered by the Operator\'s public liability insurance, to the scope and amounts of the policy.',
+        'If the bike breaks down or you have an accident, use "Rescue" in the app or call the station, and wait somewhere safe.',
         {
           text: 'After an accident, members should:',
           sub: [
             'first make sure everyone is safe, and call 119 or 110 if needed;',
-            'keep photos of the scene, the other party’s contact details and any police report;',
+            'keep photos of the scene, the other party\'s contact details and any police report;',
             'tell a station within 24 hours, for the insurance claim.',
           ],
         },
-        'Fines for traffic offences during the rental are the member’s to pay; if the Operator pays one, it may claim it back.',
-        'Members are responsible for damage caused by breaking these terms, on purpose or by gross negligence. Insurance claims are applied for, assessed and paid under the insurer’s rules; the Operator will help with rental records and other documents needed.',
+        'Fines for traffic offences during the rental are the member\'s to pay; if the Operator pays one, it may claim it back.',
+        'Members are responsible for damage caused by breaking these terms, on purpose or by gross negligence. Insurance claims are applied for, assessed and paid under the insurer\'s rules; the Operator will help with rental records and other documents needed.',
       ],
     },
     {
@@ -150,7 +150,7 @@ export const rentalTerms: LegalDocument = {
       heading: 'Article 8  Group applications',
       paragraphs: ['Schools, agencies, companies and other groups renting more than five bikes at once apply as follows and rent once approved:'],
       items: [
-        'Apply at least seven days ahead under “Group rental” in the app or at a station, giving the group’s name, contact person, number of people, bike types and numbers, the date and the rental station.',
+        'Apply at least seven days ahead under "Group rental" in the app or at a station, giving the group\'s name, contact person, number of people, bike types and numbers, the date and the rental station.',
         'Depending on the bikes at the stations, the Operator answers within three working days; once approved, the contact person confirms the rental for the group.',
         'Because of weather or other events beyond its control, the Operator may cancel or postpone an approved application and will tell the contact person.',
       ],
@@ -167,7 +167,7 @@ export const rentalTerms: LegalDocument = {
       paragraphs: ['The Service is run by the operator named in the heading of these terms. Contact:'],
       items: [
         'Customer service: service@velmoro.example; daily 9 am to 6 pm, with Lunar New Year hours announced separately.',
-        'Station locations and opening hours are under “Rates” in the app; for help on a ride, use “Rescue” in the app.',
+        'Station locations and opening hours are under "Rates" in the app; for help on a ride, use "Rescue" in the app.',
       ],
     },
   ],

@@ -4,7 +4,7 @@ import type { LegalDocument } from '../../../content/legal'
 export const userAgreement: LegalDocument = {
   title: 'User service agreement',
   intro: [
-    'Welcome to the Velmoro Kobu public bicycle rental service (“the Service”). To protect your rights, please read the following terms carefully before you sign up and use the Service.',
+    'Welcome to the Velmoro Kobu public bicycle rental service ("the Service"). To protect your rights, please read the following terms carefully before you sign up and use the Service.',
   ],
   sections: [
     {
@@ -29,11 +29,11 @@ export const userAgreement: LegalDocument = {
       ],
       lettered: true,
       items: [
-        'sign up, sign in or rent bikes in another person’s name or with their details;',
+        'sign up, sign in or rent bikes in another person\'s name or with their details;',
         'upload, post or send anything defamatory, insulting, obscene, violent or otherwise against public order or decency;',
-        'infringe anyone’s reputation, privacy, copyright, trademarks or other rights;',
-        'spread computer viruses or interfere with or damage the Service’s systems or network in any way;',
-        'access, collect or use other members’ accounts or personal data without permission;',
+        'infringe anyone\'s reputation, privacy, copyright, trademarks or other rights;',
+        'spread computer viruses or interfere with or damage the Service\'s systems or network in any way;',
+        'access, collect or use other members\' accounts or personal data without permission;',
         'access the Service in bulk by programs, bots or other automated means;',
         'sell, advertise or do other business;',
         'sublet, pledge or modify rented bikes, or use them for carrying goods for trade or other improper purposes;',
@@ -56,7 +56,7 @@ export const userAgreement: LegalDocument = {
     {
       heading: '6. Refusal or termination',
       paragraphs: [
-        'If you break this agreement or the law, the Service may suspend or end your use of the Service without notice and delete your account data; you still owe any unpaid rental fees or fines. You may also ask to delete your account at any time under “Settings”; a deleted account cannot be restored.',
+        'If you break this agreement or the law, the Service may suspend or end your use of the Service without notice and delete your account data; you still owe any unpaid rental fees or fines. You may also ask to delete your account at any time under "Settings"; a deleted account cannot be restored.',
         'When an account is suspended or ended, its coupons, points and other member benefits lapse without compensation. If you disagree with a suspension or termination, you may complain to the Service with supporting documents within 30 days of the notice; the Service will reply within a reasonable time.',
       ],
     },
