@@ -40,7 +40,7 @@ async function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const cut: string[] = []
     // a phone's page widens to what overflows it: the screen's own width is the edge
-    const width = Math.min(window.innerWidth, screen.width)
+    const width = Math.min(window.innerWidth, window.screen.width)
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
       // a table of the legal texts scrolls sideways and says so; the map draws its own labels
       if (!el.checkVisibility() || el.closest('[aria-hidden="true"],[inert],.leaflet-container,.visually-hidden,table')) continue
