@@ -4,11 +4,12 @@
 // Performance domain, the heap from its Runtime domain: nothing is put into the measured pages.
 // Every load runs at 390×844 with the CPU slowed 4×; the cases take turns within each run.
 //
-// BENCH_RUNS (default 5) sets the interleaved runs, BENCH_IDLE_S (default 12) each run's window of
-// idle busy time, BENCH_CHANGES (default 200) the screen changes of the heap figure, BENCH_STATIONS
-// (default 3000) and BENCH_NEWS (default 200) the scale cases; BENCH_ONLY a comma list of runs, heap
-// and rps; BENCH_LOAD_WORKERS (default 4) the load generator's threads. `npm run bench` builds the
-// app first. The pages' `vk:` marks are cleared once read.
+// BENCH_RUNS (default 5) sets the interleaved runs, BENCH_IDLE_S (default 60, the window the idle
+// goal is set over) each run's window of idle busy time, BENCH_CHANGES (default 200) the screen
+// changes of the heap figure, BENCH_STATIONS (default 3000) and BENCH_NEWS (default 200) the scale
+// cases; BENCH_ONLY a comma list of runs, heap and rps; BENCH_LOAD_WORKERS (default 4) the load
+// generator's threads; BENCH_SAVE_TRACES=1 keeps each trace. `npm run bench` builds the app first.
+// The pages' `vk:` marks are cleared once read.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
@@ -22,7 +23,7 @@ import { traced, type Trace } from './bench/trace'
 import { Figures } from './bench/figures'
 
 const runs = Number(process.env.BENCH_RUNS ?? 5)
-const idleSeconds = Number(process.env.BENCH_IDLE_S ?? 12)
+const idleSeconds = Number(process.env.BENCH_IDLE_S ?? 60)
 const changes = Number(process.env.BENCH_CHANGES ?? 200)
 const manyStations = Number(process.env.BENCH_STATIONS ?? 3000)
 const manyNews = Number(process.env.BENCH_NEWS ?? 200)
