@@ -124,6 +124,8 @@ test('(c) a member code left open for three lifetimes still opens the member at 
 
 test('(e) an order detail whose request hangs says it is loading, then what failed, never "租借中"', async ({ page, request }) => {
   await resetService(request)
+  // the request's time limit passes on the page's clock, not waited out
+  await page.clock.install()
   await openSignedIn(page, request, '+886933333333')
   const fault = await request.post('/__control/faults', { data: { path: '/api/orderinfo/*', kind: 'hang' } })
   expect(fault.ok()).toBe(true)
@@ -137,8 +139,10 @@ test('(e) an order detail whose request hangs says it is loading, then what fail
   await expect(page.locator('.vk-loading')).toBeVisible()
   for (const text of ['租借中', '0 台', '條碼讀取中']) await expect(detail.getByText(text)).toHaveCount(0)
   await screenshot(page, 'mends-detail-loading')
-  await expect(detail.getByText('無法取得訂單資料')).toBeVisible({ timeout: 30_000 })
+  await page.clock.fastForward('00:30')
+  await expect(detail.getByText('無法取得訂單資料')).toBeVisible()
   for (const text of ['租借中', '0 台', '條碼讀取中']) await expect(detail.getByText(text)).toHaveCount(0)
+  await settled(page)
   await expectAccessible(page, 'order detail that failed')
   await screenshot(page, 'mends-detail-failed')
 
