@@ -12,7 +12,10 @@ export function storedChoice(platform: Platform): LanguageChoice {
 }
 
 /** keeps the member's choice on the device and speaks it at once */
-export function chooseAppLanguage(platform: Platform, choice: LanguageChoice): Promise<Language> {
+export async function chooseAppLanguage(platform: Platform, choice: LanguageChoice): Promise<Language> {
   platform.store.set(LANGUAGE_KEY, choice)
-  return useLanguage(platform)
+  const language = await useLanguage(platform)
+  // the page starts as Chinese; only a change back from English need say so again
+  if (language === 'zh') document.documentElement.lang = 'zh-Hant-TW'
+  return language
 }

@@ -18,28 +18,18 @@ export function chooseLanguage(choice: string | undefined, deviceLanguages: read
 
 const DEVICE_LANGUAGE_WAIT_MS = 1000
 
-function deviceLanguages(platform: Platform): Promise<string[]> {
-  // a bridge that does not answer in time leaves the app in Chinese rather than unstarted
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<string[]>((resolve) => (timer = setTimeout(() => resolve([]), DEVICE_LANGUAGE_WAIT_MS)))
-  const asked = platform.device.getLanguages().catch(() => [])
-  return Promise.race([asked, late]).finally(() => clearTimeout(timer))
-}
-
 /** settles the app's language and puts its dictionary in place; Chinese needs nothing loaded */
 export async function useLanguage(platform: Platform): Promise<Language> {
   const choice = platform.store.get(LANGUAGE_KEY)
-  const language = chooseLanguage(choice, choice === 'zh' || choice === 'en' ? [] : await deviceLanguages(platform))
-  if (language === 'en') {
-    try {
-      setTexts('en', (await import('./en')).default)
-      document.documentElement.lang = 'en'
-      return 'en'
-    } catch {
-      // the dictionary could not be read: the app speaks its own language
-    }
+  // a bridge that does not tell the phone's languages in time leaves the app in Chinese rather than unstarted
+  const phone = choice === 'zh' || choice === 'en'
+    ? []
+    : await Promise.race([platform.device.getLanguages().catch(() => []), new Promise<string[]>((done) => setTimeout(done, DEVICE_LANGUAGE_WAIT_MS, []))])
+  try {
+    if (chooseLanguage(choice, phone) === 'en') return (await import('./english')).speakEnglish()
+  } catch {
+    // the dictionary could not be read: the app speaks its own language
   }
   setTexts('zh')
-  document.documentElement.lang = 'zh-Hant-TW'
   return 'zh'
 }

@@ -180,7 +180,7 @@ export const rentalTerms: LegalDocument = {
     },
     {
       caption: 'Other-station transport fee (added to the rental, NT$)',
-      head: ['Bike type', 'Up to 4 h (half day)', 'Over 4 h (whole day)'],
+      head: ['Bike type', 'Within 4 h (half day)', '4 h and over (whole day)'],
       rows: rentalRates.map((r) => [kind(r.kind), ...(r.transport ? r.transport.map(String) : ['Not offered', 'Not offered'])]),
     },
   ],
