@@ -120,6 +120,13 @@ test('first launch and SMS sign-in in English, to the home screen, the side menu
   await expect(home).toBeVisible({ timeout: 20_000 })
   await expect(home.getByRole('button', { name: 'Rent a bike' })).toBeVisible()
   await english(page, 'home screen', 'home')
+  // the news as the service sent them, under the app's own words and dates read in English
+  await home.getByRole('button', { name: 'News' }).click()
+  const news = screen(page, 'news-page')
+  await expect(news.getByRole('button', { name: 'All', exact: true })).toBeVisible()
+  await expect(news.locator('.item__date').first()).toHaveText(/^\d{1,2} [A-Z][a-z]{2} \d{4}/)
+  await english(page, 'news', 'news')
+  await news.getByRole('button', { name: 'Back' }).click()
   await home.getByRole('button', { name: 'Menu' }).click()
   const menu = page.getByRole('navigation', { name: 'Member menu' })
   await expect(menu).toBeVisible()

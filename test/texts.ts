@@ -115,8 +115,16 @@ export function sourceFiles(repo: string): string[] {
   return files.sort()
 }
 
+/** the names in the page's own start screen, drawn before the app mounts and named again in English by it */
+function scanPage(repo: string): FoundText[] {
+  const page = readFileSync(join(repo, 'index.html'), 'utf8')
+  return [...page.matchAll(/aria-label="([^"]*)"/g)]
+    .filter((match) => CJK.test(match[1]))
+    .map((match) => ({ file: 'index.html', line: page.slice(0, match.index).split('\n').length, text: match[1], kind: 'literal', wrapped: true, logged: false }))
+}
+
 export function scanSource(repo: string, skip: (file: string) => boolean = () => false): FoundText[] {
-  return sourceFiles(repo).filter((file) => !skip(file)).flatMap((file) => scanFile(join(repo, file), file))
+  return [...sourceFiles(repo).filter((file) => !skip(file)).flatMap((file) => scanFile(join(repo, file), file)), ...scanPage(repo)]
 }
 
 /** the runs of Chinese in a text, which stay the same however the text is wrapped or composed */

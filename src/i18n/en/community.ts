@@ -2,15 +2,15 @@
 export default {
   // news
   '消息分類': 'News kinds',
-  '收藏': 'Saved',
+  '收藏': 'Favourites',
   '全部': 'All',
   '全部消息': 'All news',
-  '收藏的消息': 'Saved news',
-  '新聞收藏': 'Saved news',
-  '成功加入收藏夾囉': 'Saved!',
-  '成功移除收藏夾囉': 'Removed from saved',
-  '沒有加入收藏夾，請稍後再試一次': 'Not saved. Please try again later.',
-  '沒有從收藏夾移除，請稍後再試一次': 'Not removed. Please try again later.',
+  '收藏的消息': 'Favourite news',
+  '新聞收藏': 'Favourites',
+  '成功加入收藏夾囉': 'Added to your favourites!',
+  '成功移除收藏夾囉': 'Removed from your favourites',
+  '沒有加入收藏夾，請稍後再試一次': 'Not added to your favourites. Please try again later.',
+  '沒有從收藏夾移除，請稍後再試一次': 'Not removed from your favourites. Please try again later.',
   '沒有收到服務的回應，無法確認收藏是否已變更，請稍後再看一次': 'No answer from the service, so we cannot tell whether it changed. Please look again later.',
   '載入中…': 'Loading…',
   // rates

@@ -14,6 +14,7 @@ export default {
   '廣告識別碼': 'Advertising ID',
   '瞭解': 'OK',
   '啟動中': 'Starting',
+  '河濱自行車道': 'A riverside bike path',
   '載入中': 'Loading',
   '無法連線到服務': 'Cannot reach the service',
   '目前無法取得連線資訊，請確認網路狀態後再試一次。': 'We cannot connect right now. Please check your connection and try again.',
