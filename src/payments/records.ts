@@ -36,7 +36,7 @@ export function installRecords({ root, http, platform }: Context): void {
     const number = order.number
     if (typeof number !== 'string' || !number) return
     if (!order.payed_at) seenUnpaid.add(number)
-    else if (seenUnpaid.delete(number)) void root.getUserData()
+    else if (seenUnpaid.delete(number)) void root.getUserData(true)
   }
   watch(() => root.nowOrderData, notePayment, { flush: 'sync' })
   watch(() => root.showOrderData, notePayment, { flush: 'sync' })

@@ -33,7 +33,7 @@ export function installOrders({ root, http, platform }: Context): void {
       if (memberId === undefined) {
         if (!fetchingMember) {
           fetchingMember = true
-          void Promise.resolve(root.getUserData()).finally(() => (fetchingMember = false))
+          void Promise.resolve(root.getUserData(true)).finally(() => (fetchingMember = false))
         }
         root.UseStatuBar(2, 2, t('沒有會員資料，拒絕操作'))
         return false

@@ -8,8 +8,9 @@ import { isUnknownToken } from './token'
 import { t } from '../i18n'
 
 export interface MemberOps {
-  /** resolves once the answer has been handled: true when the member record arrived */
-  getUserData(): Promise<boolean>
+  /** resolves once the answer has been handled: true when the member record arrived. A background read
+   * (the 15-minute refresh, the order poll's, the one after a payment) leaves the loading indicator alone */
+  getUserData(background?: boolean): Promise<boolean>
   /** stores the member record's profile; `saved` runs once the service has taken it. False when there
    * is no loaded record to store */
   setUserData(saved?: () => void): boolean
@@ -52,10 +53,10 @@ function mergeMemberRecord(member: MemberData, info: unknown): { record: MemberR
 
 export function installMember({ root, http, platform }: Context): void {
   const ops: MemberOps = {
-    getUserData() {
-      root.showLoading()
+    getUserData(background = false) {
+      if (!background) root.showLoading()
       return http.get('userapp/v1/info').then((outcome) => {
-        root.hideLoading()
+        if (!background) root.hideLoading()
         if (!outcome.ok) {
           const code = codeOf(outcome.body)
           if (code === '0404') {

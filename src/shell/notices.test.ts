@@ -142,6 +142,22 @@ describe('the loading indicator', () => {
     expect([sentTo('GET', 'userapp/v1/coupons').length, root.loading]).toEqual([1, false])
   })
 
+  it.each([
+    ['the 15-minute refresh', (root: ReturnType<typeof makeApp>['root']) => { root.need_reget_userinfo = 0 }],
+    ['the order poll without a member id', (root: ReturnType<typeof makeApp>['root']) => void root.getUserOrder()],
+  ])('a member-record read by %s leaves the indicator alone: no cover over the screen, no end to one the member waits on', async (_name, start) => {
+    late('userapp/v1/info')
+    const { root } = makeApp({ store: { Askidfa: 'true' } })
+    root.login_status = true
+    start(root)
+    await settle(1000)
+    expect([sentTo('GET', 'userapp/v1/info').length, root.loading]).toEqual([1, false])
+    // the member starts something of their own while the read is still out
+    root.showLoading()
+    await settle(8000)
+    expect(root.loading).toBe(true)
+  })
+
   it('after a member-record load, the order poll and the profile save that never answer leave the indicator off', async () => {
     reply('get', 'userapp/v1/info', ok({ member: { id: 103, uid: 'u-103', code: 'VK1', time_limited_code: 'C1' }, info: null }))
     reply('get', 'userapp/v1/wallets', ok([]))

@@ -49,7 +49,8 @@ export function installStartup({ root, platform }: Context): void {
   const clock = () => signedInSeconds
   const checkUserInfo = defineCountdown(root, 'need_reget_userinfo', clock, () => {
     root.need_reget_userinfo = 900
-    if (root.login_status) root.getUserData()
+    // background work: a slow answer must not cover the screen, nor end an indicator the member waits on
+    if (root.login_status) root.getUserData(true)
   })
   const checkUserOrder = defineCountdown(root, 'need_reget_userorder', clock, () => {
     root.need_reget_userorder = 15
