@@ -47,6 +47,16 @@ export interface GroupOps {
   getGroupList(): Promise<Reservation[] | null>
   /** sends the form; resolves true once the service has taken it */
   submitRegister(form: ReservationForm): Promise<boolean>
+  /** the reservation the service took last, once: the list opens on its card */
+  takeSentReservation(): SentReservation | null
+}
+
+/** what the list can know the reservation just sent by (the service's answer has no number for it) */
+export interface SentReservation {
+  date: string
+  time: string
+  station: number
+  bikes: number
 }
 
 export const newForm = (): ReservationForm => ({
@@ -100,6 +110,18 @@ function whenOf(reservation: Reservation): string {
 
 const dayText = (day: Date) =>
   `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
+
+/** the card of the reservation just sent: its day, time, pick-up station and bikes; -1 when none is */
+export function sentCardIndex(cards: readonly Reservation[], sent: SentReservation | null): number {
+  if (!sent) return -1
+  const day = whenOf({ reserve_at: sent.date, bike_count: 0 })
+  return cards.findIndex((card) => {
+    const when = whenOf(card)
+    const time = when.slice(10).trim()
+    return when.slice(0, 10) === day && (time === '' || time.startsWith(sent.time)) &&
+      card.start_station_id === sent.station && card.bike_count === sent.bikes
+  })
+}
 
 /**
  * The reservations shown as cards, by their date: those still to come first, the soonest first (the
@@ -155,6 +177,7 @@ function message(body: unknown): string {
 
 export function installGroups({ root, http }: Context): void {
   let sending = false
+  let sent: SentReservation | null = null
 
   const ops: GroupOps = {
     async getGroupList() {
@@ -207,9 +230,16 @@ export function installGroups({ root, http }: Context): void {
         root.naviteAlert(t('發生錯誤'), message(outcome.body))
         return false
       }
+      sent = { date: form.reserve_at, time: form.reserve_time, station: Number(form.start_station_id), bikes: needTotal(form.qualitys) }
       root.goPage('group-page')
       root.naviteAlert(t('預約成功'), t('預約租借已經送出，等候專員與您聯繫'))
       return true
+    },
+
+    takeSentReservation() {
+      const taken = sent
+      sent = null
+      return taken
     },
   }
   Object.assign(root, ops)

@@ -59,7 +59,7 @@ export const lateOps = [
   'ChangeProfile',
   'getSnapolaPage', 'getOwnPosts', 'putPost', 'OpenSnapolaMore', 'CloseSnapolaMore', 'ShareByFaceBook', 'ShareByLine', 'OpenSnapolaClock', 'CloseSnapolaClock', 'ChoicePlace', 'ExitClock', 'showPhoto',
   // group reservations
-  'getGroupList', 'submitRegister',
+  'getGroupList', 'submitRegister', 'takeSentReservation',
   // rescue request
   'sendRescue',
   // phone verification, sign-in, social sign-in

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import { newForm } from '../groups'
 import { makeApp, mountPage, ok, reply, sentTo, settle, useService } from '../../../test/harness'
 
 useService()
@@ -58,6 +59,24 @@ describe('the group reservation list', () => {
     const view = await mountPage(member(), 'group-page')
     expect(view.findAll('.group__card').map((c) => c.find('dd').text())).toEqual(['RS-NEW', 'RS4', 'RS3'])
     expect(view.get('.group__card').text()).toContain('大漢橋站')
+  })
+
+  it('after a send opens on the card of the reservation just sent, sooner ones before it; the next visit on the first', async () => {
+    vi.setSystemTime(new Date(2027, 0, 4, 10, 0))
+    reply('post', 'reserve', ok(null))
+    const app = member()
+    const form = { ...newForm(), name: '新北國小', contact_address: '板橋', contact_name: '陳大文', pay_method: '1', reserve_at: '2027-03-01', reserve_time: '09:30', reserve_hours: '3', start_station_id: 9, end_station_id: 9, qualitys: [{ bike_type: 1, bike_count: '30' }] }
+    expect(await app.root.submitRegister(form)).toBe(true)
+    // the service lists it among others on the same day and sooner ones, which come first by date
+    const soon = reservations(3).map((r, i) => ({ ...r, reserve_at: `2027-01-1${i} 09:00` }))
+    const sameDay = { number: 'RS-OTHER', reserve_at: '2027-03-01 09:30', start_station_id: 9, qualitys: '{"1":"12"}' }
+    reply('get', 'reserve', ok({ data: [{ number: 'RS-NEW', reserve_at: '2027-03-01 09:30', start_station_id: 9, qualitys: '{"1":"30"}' }, ...soon, sameDay] }))
+    const view = await mountPage(app, 'group-page')
+    expect(currentDot(view)).toBe(4)
+    expect(view.get('.group__card:not([aria-hidden="true"])').text()).toContain('RS-NEW')
+    view.unmount()
+    const again = await mountPage(app, 'group-page')
+    expect(currentDot(again)).toBe(1)
   })
 
   it('with one reservation a swipe changes nothing', async () => {
