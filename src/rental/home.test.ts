@@ -78,6 +78,18 @@ describe('the home screen', () => {
     carousel.unmount()
   })
 
+  it('before the member record has arrived the points and coupons are not told as 0, then follow it', async () => {
+    const app = home()
+    app.root.userInfo = {}
+    const view = await mountPage(app, 'home-page')
+    expect(view.get('.figures').text()).toContain('我的消費點數– 點')
+    expect(view.get('.figures').text()).toContain('我的優惠卷– 張')
+    app.root.userInfo = { nickName: '小雨', point: 0, detail: { id: 3 } }
+    await settle()
+    expect(view.get('.figures').text()).toContain('我的消費點數0 點')
+    expect(view.get('.figures').text()).toContain('我的優惠卷0 張')
+  })
+
   it('the figures follow the member record and the coupon list live', async () => {
     const app = home()
     const view = await mountPage(app, 'home-page')
