@@ -100,8 +100,22 @@ test.describe('the main roads', () => {
     await onScreen(app, 'register-info-page')
     await app.click(`${shown('register-info-page')} button`, '確認')
     await onScreen(app, 'register-finish-page')
-    await app.type(`${shown('register-finish-page')} input[autocomplete="nickname"], ${shown('register-finish-page')} input`, 'Kaze')
+    await app.type('#reg-nick', 'Kaze')
+    await app.type('#reg-name', 'Chang Kaze')
+    // the engines' own pickers for a choice and a date are not the page's: the values are set as they leave
+    await app.evaluate(() => {
+      const set = (selector: string, value: string, event: string) => {
+        const field = document.querySelector(selector) as HTMLInputElement | HTMLSelectElement
+        field.value = value
+        field.dispatchEvent(new Event(event, { bubbles: true }))
+      }
+      set('#reg-gender', 'F', 'change')
+      set('#reg-birthday', '1990-05-20', 'input')
+    })
     await shot(app, 'register-form')
+    await app.click(`${shown('register-finish-page')} button`, '送出')
+    await onScreen(app, 'home-page')
+    await waitText(app, '.member__name', 'Kaze')
   })
 
   test('home with its news carousel, the coupons, and the side menu', async ({ app, request, baseURL }) => {
@@ -200,14 +214,24 @@ test.describe('the main roads', () => {
     await app.waitFor('a window open', () => document.querySelectorAll('.leaflet-popup').length === 1)
   })
 
-  test('the rescue form of a member with a bike out: a fault chosen', async ({ app, request, baseURL }) => {
+  test('a rescue request from a member with a bike out (refused the position in WebKit: told it is needed)', async ({ app, request, baseURL, engine }) => {
     await resetService(request)
     await openSignedIn(app, baseURL!, await sessionToken(request, RIDER))
     await app.click(`${shown('home-page')} button`, /救援服務/)
     await onScreen(app, 'rescue-page')
     await app.click(`${shown('rescue-page')} button`, '車輛脱鏈')
     await app.waitFor('the fault chosen', () => document.querySelector('[data-page="rescue-page"] .fault.is-on[aria-pressed="true"]') !== null)
+    await app.type(`${shown('rescue-page')} input[type="tel"]`, '0922222222')
     await shot(app, 'rescue')
+    await app.click(`${shown('rescue-page')} button`, '送出')
+    if (engine === 'webkit') {
+      // refused the position, the member is told it is needed, within the reading's limit, and nothing is sent
+      await waitText(app, '.statu-bar', '我們需要您的位置資訊')
+      expect(await count(app, '[role="alertdialog"]')).toBe(0)
+    } else {
+      await pressDialog(app, '請求救援')
+      await onScreen(app, 'home-page')
+    }
   })
 
   test('the profile form, settings and sign-out', async ({ app, request, baseURL }) => {
