@@ -54,10 +54,12 @@ export function installCoupons({ root, http }: Context): void {
   const ops: CouponOps = {
     getCanUseCoupons(background = false) {
       if (!background) root.showLoading()
+      root.coupons_status = 'loading'
       void http.get('userapp/v1/coupon/list').then((outcome) => {
         if (!background) root.hideLoading()
         const data = outcome.ok ? outcome.body.data : undefined
         const arrived = outcome.ok && codeOf(outcome.body) === '0000' && Array.isArray(data)
+        root.coupons_status = arrived ? 'ready' : 'failed'
         // the coupons shown stay when the list does not arrive, and the screen says they may be old
         root.refresh_failed.coupons = !arrived
         if (!outcome.ok) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeApp, mountPage, mountWith, ok, reply, settle, useService } from '../../test/harness'
+import { makeApp, mountPage, mountWith, ok, reply, replyNever, settle, useService } from '../../test/harness'
 import NewsCarousel from './components/NewsCarousel.vue'
 import avatar from '../assets/avatar.svg'
 
@@ -88,6 +88,22 @@ describe('the home screen', () => {
     await settle()
     expect(view.get('.figures').text()).toContain('我的消費點數0 點')
     expect(view.get('.figures').text()).toContain('我的優惠卷0 張')
+  })
+
+  it('with the member record in and the owned-coupon list still out, the coupons are not told as 0, then follow it', async () => {
+    reply('get', 'userapp/v1/info', ok({ member: { id: 3, upgradeStatus: 1, time_limited_code: 'C' }, info: { nickName: '小雨', point: 0 } }))
+    replyNever('get', 'userapp/v1/coupon/list')
+    const app = home()
+    app.root.userInfo = {}
+    const view = await mountPage(app, 'home-page')
+    await app.root.getUserData()
+    await settle()
+    expect(view.get('.figures').text()).toContain('我的消費點數0 點')
+    expect(view.get('.figures').text()).toContain('我的優惠卷– 張')
+    reply('get', 'userapp/v1/coupon/list', ok([{ id: 1 }, { id: 2 }]))
+    app.root.getCanUseCoupons(true)
+    await settle()
+    expect(view.get('.figures').text()).toContain('我的優惠卷2 張')
   })
 
   it('the figures follow the member record and the coupon list live', async () => {

@@ -146,6 +146,8 @@ export function initialState(settings: Settings) {
     wallet_code: false,
     scode_anim: false,
     canUseCoupons: [] as Coupon[],
+    /** the newest owned-coupon request ('' before any): an empty list while it is out is not "no coupons" */
+    coupons_status: '' as LoadStatus,
     canChangeCoupons: [] as Coupon[],
     show_coupon: {} as Coupon,
     offer_rule_box: false,

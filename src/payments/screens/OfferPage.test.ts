@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { makeApp, mountPage, ok, reply, sentTo, settle, useService } from '../../../test/harness'
+import { makeApp, mountPage, ok, reply, replyNever, sentTo, settle, useService } from '../../../test/harness'
 import { readQr } from '../../../test/qr'
 
 useService()
@@ -111,6 +111,18 @@ describe('the offers screen', () => {
     await button(view, '重新載入').trigger('click')
     await settle()
     expect(view.findAll('.row')).toHaveLength(2)
+  })
+
+  it('an owned list still on its way is not told as "no coupons"', async () => {
+    const { app, view } = await open()
+    app.root.canUseCoupons = []
+    replyNever('get', 'userapp/v1/coupon/list')
+    app.root.getCanUseCoupons()
+    await settle(1000)
+    const list = view.get('[data-list="owned"]').text()
+    expect(list).toContain('載入中…')
+    expect(list).not.toContain('目前沒有優惠券')
+    expect(view.get('.figures').text()).toContain('我的優惠卷– 張')
   })
 
   it('an owned list that could not be had is not told as "no coupons"', async () => {
