@@ -152,4 +152,17 @@ describe('who may upload', () => {
     expect((await from(fresh, '203.0.113.8')).status).toBe(429)
     expect((await from(fresh, '198.51.100.2')).status).toBe(200)
   })
+
+  it('counts uploads sent at once: no more are stored than the limits allow', async () => {
+    const s = service({ dataDir, uploadsPerMemberHour: 3, uploadsPerBlockHour: 4 })
+    const send = (token: string) => {
+      const form = new FormData()
+      form.append('file', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'photo.jpg')
+      return s.app.request('/api/media/create/p', { method: 'POST', body: form, headers: { Authorization: 'Bearer ' + token } }, { incoming: { socket: { remoteAddress: '203.0.113.7' } } })
+    }
+    const [first, second] = [await s.signIn(phones.wallet), await s.signIn(phones.fresh)]
+    expect((await Promise.all(Array.from({ length: 6 }, () => send(first)))).map((r) => r.status).sort()).toEqual([200, 200, 200, 429, 429, 429])
+    expect((await Promise.all(Array.from({ length: 3 }, () => send(second)))).map((r) => r.status).sort()).toEqual([200, 429, 429])
+    expect(await readdir(join(dataDir, 'uploads'))).toHaveLength(4)
+  })
 })

@@ -21,11 +21,21 @@ export function recent(ctx: ServiceContext, key: string, windowMs: number): numb
   return kept
 }
 
-export function count(ctx: ServiceContext, key: string): void {
+/** counts one event now; answers its time (to give it back with `uncount`) */
+export function count(ctx: ServiceContext, key: string): number {
   const byKey = book(ctx)
   const list = byKey.get(key) ?? []
-  list.push(ctx.now())
+  const at = ctx.now()
+  list.push(at)
   byKey.set(key, list)
+  return at
+}
+
+/** Takes back one event counted at that time: one that was counted ahead and did not happen. */
+export function uncount(ctx: ServiceContext, key: string, at: number): void {
+  const list = book(ctx).get(key)
+  const index = list?.lastIndexOf(at) ?? -1
+  if (list && index >= 0) list.splice(index, 1)
 }
 
 /** seconds until the oldest counted event leaves the window */

@@ -8,7 +8,7 @@ import { generatedKinds, seedPicture, storedTypes } from '../lib/pictures'
 import { readImageHeader } from '../lib/imageheader'
 import { stationById } from '../state'
 import { sessionMember } from '../lib/auth'
-import { count, recent, secondsUntilFree } from '../lib/limits'
+import { count, recent, secondsUntilFree, uncount } from '../lib/limits'
 import { hour } from '../lib/time'
 
 const maxUpload = 10 * 1024 * 1024
@@ -69,22 +69,30 @@ export function mediaRoutes(ctx: ServiceContext): Hono<AppEnv> {
       const message = `一小時內上傳太多張圖片了，請於 ${Math.ceil(wait / 60)} 分鐘後再試`
       return c.json({ code: '0429', message, data: null }, 429, { 'Retry-After': String(wait) })
     }
-    let file: unknown
+    // counted before the first wait, so that uploads sent at once cannot all pass the check; one that
+    // is not stored gives its place back
+    const counted = keys.map((key) => count(ctx, key))
+    let stored = false
     try {
-      file = (await c.req.parseBody())['file']
-    } catch {
-      return refusal(c, 400, '請以 multipart 表單上傳，檔案欄位為 file (send a multipart form with the field "file")')
+      let file: unknown
+      try {
+        file = (await c.req.parseBody())['file']
+      } catch {
+        return refusal(c, 400, '請以 multipart 表單上傳，檔案欄位為 file (send a multipart form with the field "file")')
+      }
+      if (!(file instanceof File)) return refusal(c, 400, '缺少檔案欄位 file (missing the file field "file")')
+      if (file.size > maxUpload) return refusal(c, 413, '檔案太大，最大 10 MB (file is larger than 10 MB)')
+      const bytes = new Uint8Array(await file.arrayBuffer())
+      const kind = readImageHeader(bytes)
+      if (!kind) return refusal(c, 400, '只接受 JPEG、PNG、GIF 或 WebP 圖片 (the file is not an image)')
+      await mkdir(join(resolve(root), 'uploads'), { recursive: true })
+      const fileName = await storeNew(root, name.replace(/\.[a-z]+$/i, ''), kind.ext, bytes)
+      if (!fileName) return refusal(c, 409, '這個檔名已經使用過太多次，請換一個檔名 (name taken)')
+      stored = true
+      return c.json({ code: '200', message: 'success', data: { url: absolute(c, `/storage/uploads/${fileName}`), name: fileName } })
+    } finally {
+      if (!stored) keys.forEach((key, i) => uncount(ctx, key, counted[i]))
     }
-    if (!(file instanceof File)) return refusal(c, 400, '缺少檔案欄位 file (missing the file field "file")')
-    if (file.size > maxUpload) return refusal(c, 413, '檔案太大，最大 10 MB (file is larger than 10 MB)')
-    const bytes = new Uint8Array(await file.arrayBuffer())
-    const kind = readImageHeader(bytes)
-    if (!kind) return refusal(c, 400, '只接受 JPEG、PNG、GIF 或 WebP 圖片 (the file is not an image)')
-    await mkdir(join(resolve(root), 'uploads'), { recursive: true })
-    const fileName = await storeNew(root, name.replace(/\.[a-z]+$/i, ''), kind.ext, bytes)
-    if (!fileName) return refusal(c, 409, '這個檔名已經使用過太多次，請換一個檔名 (name taken)')
-    for (const key of keys) count(ctx, key)
-    return c.json({ code: '200', message: 'success', data: { url: absolute(c, `/storage/uploads/${fileName}`), name: fileName } })
   })
 
   r.get('/storage/*', async (c) => {
