@@ -58,6 +58,8 @@ async function audit(page: Page, tally: Tally, label: string, fields: number): P
       if (style.zIndex !== 'auto') armed.push(`${el.localName} z-index ${style.zIndex}`)
       if (style.transform !== 'none') armed.push(`${el.localName} transform ${style.transform}`)
       if (parseFloat(style.fontSize) > 48) armed.push(`${el.localName} font-size ${style.fontSize}`)
+      // markup's own override (<bdo>) turns its text around as the control does
+      if (/override/.test(style.unicodeBidi)) armed.push(`${el.localName} unicode-bidi ${style.unicodeBidi}`)
       if (el.hasAttribute('style') && (box.width > innerWidth + 1 || box.height > innerHeight / 2)) {
         armed.push(`${el.localName} box ${Math.round(box.width)}x${Math.round(box.height)}`)
       }

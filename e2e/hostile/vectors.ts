@@ -222,6 +222,7 @@ const bidi: string[] = [
   `\u202Egnp.exe\u202C 小明`,
   `\u2067رضا\u2069\u202D123\u202C`,
   `阿\u0000明\u0007\u001B[31m`,
+  `evil <bdo dir=rtl>v26</bdo> <bdo>\u05D0\u05D1</bdo>`,
 ]
 
 function label(kind: VectorKind, list: string[]): Vector[] {

@@ -139,6 +139,8 @@ describe('the upload', () => {
     ['another code', { status: 200, body: '{"code":"400","data":null}' }, '沒有上傳成功'],
     ['a failed transfer', { status: 0, body: '' }, '沒有上傳成功'],
     ['the hourly limit', { status: 429, body: '{"code":"0429","message":"一小時內上傳太多張圖片了，請於 30 分鐘後再試","data":null}' }, '請於 30 分鐘後再試'],
+    // the service's text as it is drawn elsewhere: without the override that would turn "30" into "03"
+    ['the hourly limit with a bidirectional override', { status: 429, body: '{"code":"0429","message":"請於 \\u202E30 分鐘後再試","data":null}' }, '請於 30 分鐘後再試'],
   ])('tells the member on %s and raises no signal', async (_name, answer, shown) => {
     const app = memberApp()
     app.platform.answers.pick = picture

@@ -5,6 +5,7 @@ import type { PickedPicture, PickOptions } from '../platform/types'
 import { isRecord } from '../service/http'
 import { safeJson } from '../service/log'
 import { t } from '../i18n'
+import { parseServiceJson } from '../ui/bidi'
 
 export interface PhotoOps {
   /**
@@ -100,10 +101,10 @@ export function installPhotos({ root, platform }: Context): void {
     root.snapola_photomenu = false
   }
 
-  /** the `message` of an envelope answer, or empty text */
+  /** the `message` of an envelope answer, or empty text (a service text: drawn without bidirectional controls) */
   function serviceMessage(body: string): string {
     try {
-      const answer: unknown = JSON.parse(body)
+      const answer: unknown = parseServiceJson(body)
       return isRecord(answer) && typeof answer.message === 'string' ? answer.message : ''
     } catch {
       return ''

@@ -45,6 +45,9 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml('&&#x202E;#x202E;v26 &#x20&#8238;2E;x')).toBe('v26 x')
     // references to other characters stay
     expect(sanitizeHtml('&#x202F;&#82389;&#x202E0;')).toBe('&#x202F;&#82389;&#x202E0;')
+    // markup's own override goes too, its text stays; a right-to-left paragraph keeps its direction
+    expect(sanitizeHtml('evil <bdo dir="rtl">v26</bdo> <bdo>\u05D0\u05D1</bdo><p dir="rtl">\u05E9\u05DC\u05D5\u05DD 12</p>'))
+      .toBe('evil v26 \u05D0\u05D1<p dir="rtl">\u05E9\u05DC\u05D5\u05DD 12</p>')
   })
 
   it('turns line breaks into markup breaks when asked', () => {

@@ -72,7 +72,8 @@ export function sanitizeHtml(html: unknown, options: { breaks?: boolean; picture
   sizes = new WeakMap()
   return DOMPurify.sanitize(text, {
     USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'textarea', 'iframe', 'object', 'embed', 'dialog'],
+    // (<bdo> overrides the direction of what it holds, as the control U+202E does: its text is kept)
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'textarea', 'iframe', 'object', 'embed', 'dialog', 'bdo'],
     FORBID_ATTR,
     ALLOW_DATA_ATTR: false,
     ALLOWED_URI_REGEXP: ALLOWED_VALUE,
