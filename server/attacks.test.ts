@@ -78,6 +78,17 @@ describe('development sign-in routes', () => {
     expect((await s.call(method, path, { body, headers: { 'Sec-Fetch-Site': 'cross-site' } })).status).toBe(404)
   })
 
+  it('believes no forwarding header, and takes a loopback caller in any spelling of its address', async () => {
+    const s = service()
+    const path = '/dev/auth/social/apple'
+    for (const headers of [{ 'X-Forwarded-Host': 'localhost' }, { Forwarded: 'for=127.0.0.1;host=localhost' }, { 'X-Forwarded-For': '127.0.0.1' }] as Record<string, string>[]) {
+      expect((await s.call('GET', path, { host: 'evil.example', headers })).status, JSON.stringify(headers)).toBe(404)
+      expect((await s.call('GET', path, { host: '192.168.1.20:8080', from: '192.168.1.31', headers })).status, JSON.stringify(headers)).toBe(404)
+    }
+    for (const from of ['::1', '::ffff:127.0.0.1', '127.8.9.10']) expect((await s.call('GET', path, { host: 'localhost:8080', from })).status, from).toBe(200)
+    expect((await s.call('GET', path, { host: 'localhost:8080', from: '::ffff:192.168.1.31' })).status).toBe(404)
+  })
+
   it('answers callers elsewhere when opened by the setting, and then only with the staff secret', async () => {
     const s = service({ devAuthRemote: true })
     const lan = { host: '192.168.1.20:8080', from: '192.168.1.31' }
@@ -131,6 +142,18 @@ describe('SMS limits that one client could exhaust for everyone', () => {
     for (const from of ['2001:db8:1:2::1', '2001:db8:1:2:ffff::9', '2001:0db8:0001:0002:0:0:0:7']) v6 += await spray(six, from, 4, v6 * 10)
     expect(v6).toBe(5)
     expect((await bystander(six, '2001:db8:1:3::1')).status).toBe(200)
+  })
+
+  it('counts the connecting address, whatever forwarding headers say, and one IPv4 network however its addresses are written', async () => {
+    const { s } = clocked({ smsPerBlockHour: 4 })
+    let sent = 0
+    for (let i = 0; i < 8; i++) {
+      const from = i % 2 ? `::ffff:198.51.100.${i}` : `198.51.100.${i}`
+      const headers = { 'X-Forwarded-For': `203.0.${i}.1`, Forwarded: `for=203.0.${i}.1` }
+      const r = await s.call('POST', '/api/common/v1/kotsms/send', { token: await s.newToken(from), from, headers, body: { cellphone: '+8869' + String(71000000 + i) } })
+      if (r.status === 200) sent++
+    }
+    expect(sent).toBe(4)
   })
 
   it('past the service-wide limit holds the heavy senders and still serves a member who was sent none', async () => {
@@ -213,6 +236,19 @@ describe('provider tokens', () => {
     // the Graph profile request reads the access token without using it up (the SDK asks it first)
     const graph = await s.call('GET', `/dev/auth/facebook/graph/fb-10001?fields=email&access_token=${(await profiles<Facebook>(s, 'facebook'))[0].login.authResponse.accessToken}`)
     expect(graph.status).toBe(200)
+  })
+
+  it('takes a token once also when two requests carry it at the same moment', async () => {
+    const s = service()
+    const google = (await profiles(s, 'google'))[0].answer
+    const [a, b] = [await s.newToken(), await s.newToken()]
+    const signIns = await Promise.all([social(s, a, 'google', google), social(s, b, 'google', google)])
+    expect(signIns.map((r) => r.body.code).sort()).toEqual(['0000', '0401'])
+    await s.call('POST', '/api/common/v1/kotsms/send', { token: a, body: { cellphone: phones.wallet } })
+    const confirmed = (await s.call('POST', '/dev/auth/phone/verify', { body: { cellphone: phones.wallet, code: lastCode(s) } })).body.user as { idToken: string }
+    const body = { cellphone: phones.wallet, code: defaults.deviceConfirmCode, idToken: confirmed.idToken }
+    const checks = await Promise.all([a, b].map((token) => s.call('POST', '/api/common/v1/kotsms/check', { token, body })))
+    expect(checks.map((r) => r.body.code).sort()).toEqual(['0000', '0105'])
   })
 
   it('takes an e-mail sign-in\'s and a phone confirmation\'s token once, and only at a check that succeeds', async () => {
