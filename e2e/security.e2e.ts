@@ -28,9 +28,20 @@ async function leftHome(page: Page): Promise<void> {
 test('the app walks its roads under the policy with no violation reported', async ({ page, request }) => {
   await openSignedIn(page, request, MEMBER)
   const home = screen(page, 'home-page')
+  // back to home by the phone's back key (the browser's back, which the app takes as that key): it
+  // closes a dialog or a screen's own panel, or leaves the screen; should home not come back after a
+  // few, a new start brings it
   const backHome = async () => {
-    await page.goto('/')
-    await expect(home).toBeVisible({ timeout: 30_000 })
+    let back = false
+    for (let press = 0; press < 3 && !back; press++) {
+      await page.evaluate(() => history.back())
+      back = await home.waitFor({ state: 'visible', timeout: 4000 }).then(() => true, () => false)
+    }
+    if (!back) {
+      await page.goto('/')
+      await expect(home).toBeVisible({ timeout: 30_000 })
+    }
+    await drawn(page)
   }
   // the home screen's tiles that stay inside the app
   for (const [tile, pageName] of [['租借騎乘', 'rent-page'], ['最新消息', 'news-page'], ['救援服務', null], ['全台維修樁', 'repair-map-page'],
