@@ -95,6 +95,17 @@ export function screen(page: Page, pageName: string) {
 }
 
 /** reads the QR code inside `scope` the way a scanner would: drawn into a canvas, then decoded */
+/** opens a screen by its page name through the app's root record, as a tap on its entry would */
+export async function goPage(page: Page, name: string): Promise<void> {
+  await page.evaluate((pageName) => {
+    const host = document.querySelector('#app') as (Element & { __vue_app__?: { _context: { provides: Record<symbol, unknown> } } }) | null
+    const provides = host!.__vue_app__!._context.provides
+    const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'root')!
+    ;(provides[key] as { goPage(name: string): void }).goPage(pageName)
+  }, name)
+  await expect(screen(page, name)).toBeVisible({ timeout: 15_000 })
+}
+
 export async function readQr(page: Page, scope: string): Promise<string> {
   const image = await page.locator(`${scope} svg[data-qr]`).first().evaluate(async (svg) => {
     const size = 300

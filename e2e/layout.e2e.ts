@@ -1,18 +1,6 @@
 // What the member sees at phone size (390×844): the screens that once cut text, hid a control or
 // said nothing, checked as drawn by Chromium, with a screenshot of each.
-import type { Page } from '@playwright/test'
-import { expect, openSignedIn, pressDialog, resetService, screen, screenshot, test } from './fixtures'
-
-/** opens a screen by its page name through the app's root record */
-async function goPage(page: Page, name: string): Promise<void> {
-  await page.evaluate((pageName) => {
-    const host = document.querySelector('#app') as (Element & { __vue_app__?: { _context: { provides: Record<symbol, unknown> } } }) | null
-    const provides = host!.__vue_app__!._context.provides
-    const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'root')!
-    ;(provides[key] as { goPage(name: string): void }).goPage(pageName)
-  }, name)
-  await expect(screen(page, name)).toBeVisible({ timeout: 15_000 })
-}
+import { expect, goPage, openSignedIn, pressDialog, resetService, screen, screenshot, test } from './fixtures'
 
 test.beforeEach(async ({ request }) => resetService(request))
 

@@ -1,7 +1,7 @@
 // Every screen at the phone's larger text sizes (130 % and 200 %, as Android's web view scales text with
 // the system's font size): nothing cut, drawn over other text, or out of reach.
 import type { Page } from '@playwright/test'
-import { expect, openSignedIn, resetService, screen, test } from './fixtures'
+import { expect, goPage, openSignedIn, resetService, screen, test } from './fixtures'
 import { layoutProblems, zoomText } from './textZoom'
 
 /** the screens a signed-in member reaches, each shown through the app's own navigation */
@@ -11,15 +11,6 @@ const MEMBER_SCREENS = [
   'know-list-page', 'snapola-page', 'snapola-personal-page', 'diary-page', 'group-page', 'profile-page', 'rescue-page', 'bind-page',
 ]
 
-async function goPage(page: Page, name: string): Promise<void> {
-  await page.evaluate((pageName) => {
-    const host = document.querySelector('#app') as (Element & { __vue_app__?: { _context: { provides: Record<symbol, unknown> } } }) | null
-    const provides = host!.__vue_app__!._context.provides
-    const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'root')!
-    ;(provides[key] as { goPage(name: string): void }).goPage(pageName)
-  }, name)
-  await expect(screen(page, name)).toBeVisible({ timeout: 15_000 })
-}
 
 /** the problems of the screen shown, once its entry animations have ended (and its picture, with SCREENSHOT_DIR) */
 async function look(page: Page, label: string): Promise<string[]> {
