@@ -6,6 +6,8 @@ import { expect, test, openSignedIn, resetService, screen, settled } from './fix
 const OFFLINE = '目前沒有網路連線，請確認網路狀態'
 
 test('a member with a bike out loses the network and gets it back', async ({ page, request, context }) => {
+  // the page's clock runs on its own, and is moved on where the banner must outlast other banners' timers
+  await page.clock.install()
   await resetService(request)
   await openSignedIn(page, request, '+886922222222')
   const home = screen(page, 'home-page')
@@ -22,7 +24,8 @@ test('a member with a bike out loses the network and gets it back', async ({ pag
   await context.setOffline(true)
   const banner = page.getByRole('alert').filter({ hasText: OFFLINE })
   await expect(banner).toBeVisible()
-  await page.waitForTimeout(3_000)
+  // longer than any other banner's timers (1.5 s at most)
+  await page.clock.runFor(3_000)
   await expect(banner).toBeVisible()
 
   // the dialogs' code came after the first screen, so it is there without the network
