@@ -1,29 +1,10 @@
 // Form controls as each engine draws them: the app's selects are drawn by the app (no engine box, the
 // app's own arrow, room kept for it), so that WebKit shows the same white field as the other engines
 // rather than its own grey box that takes neither the screen's background nor its padding.
-import { expect, expectNoProblems, resetService, sessionToken, shotPath, test } from './fixtures'
-import type { EnginePage } from './driver'
+import { expect, expectNoProblems, goPage, onScreen, resetService, sessionToken, shotPath, test } from './fixtures'
 
 const PAYER = '+886933333333'
 
-async function onScreen(app: EnginePage, page: string): Promise<void> {
-  await app.waitFor(`the screen ${page}`, (css: string) => {
-    const el = document.querySelector(css)
-    return !!el && el.getBoundingClientRect().width > 0 && !el.closest('[inert]') &&
-      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
-  }, `[data-page="${page}"]`)
-}
-
-/** goes to a screen the way the app's own buttons do (through the root's navigation) */
-async function goPage(app: EnginePage, name: string): Promise<void> {
-  await app.evaluate((pageName: string) => {
-    const host = document.querySelector('#app') as (Element & { __vue_app__?: { _context: { provides: Record<symbol, unknown> } } }) | null
-    const provides = host!.__vue_app__!._context.provides
-    const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'root')!
-    ;(provides[key] as { goPage(name: string): void }).goPage(pageName)
-  }, name)
-  await onScreen(app, name)
-}
 
 /** how each shown select of the screen is drawn */
 function selectsOf(page: string) {

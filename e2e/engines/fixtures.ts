@@ -73,3 +73,23 @@ export function shotPath(engine: EngineName, name: string): string | null {
   const dir = process.env.SCREENSHOT_DIR
   return dir ? `${dir}/${engine}-${name}.png` : null
 }
+
+/** waits for the screen to be the current one, its entry animations ended */
+export async function onScreen(app: EnginePage, page: string): Promise<void> {
+  await app.waitFor(`the screen ${page}`, (css: string) => {
+    const el = document.querySelector(css)
+    return !!el && el.getBoundingClientRect().width > 0 && !el.closest('[inert]') &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
+  }, `[data-page="${page}"]`)
+}
+
+/** goes to a screen the way the app's own buttons do (through the root's navigation) */
+export async function goPage(app: EnginePage, name: string): Promise<void> {
+  await app.evaluate((pageName: string) => {
+    const host = document.querySelector('#app') as (Element & { __vue_app__?: { _context: { provides: Record<symbol, unknown> } } }) | null
+    const provides = host!.__vue_app__!._context.provides
+    const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'root')!
+    ;(provides[key] as { goPage(name: string): void }).goPage(pageName)
+  }, name)
+  await onScreen(app, name)
+}

@@ -3,7 +3,7 @@
 // time, an order's detail and the payment chooser, coupons, the station guide scrolled far, both maps, a
 // rescue, the profile form, settings and sign-out. Each test fails on any page error, unhandled rejection
 // or policy violation the engine reported meanwhile.
-import { expect, expectNoProblems, resetService, sessionToken, shotPath, smsCode, test } from './fixtures'
+import { expect, expectNoProblems, goPage, onScreen, resetService, sessionToken, shotPath, smsCode, test } from './fixtures'
 import type { EnginePage } from './driver'
 
 const NEW_NUMBER = '0900000001'
@@ -12,14 +12,6 @@ const PAYER = '+886933333333'
 
 const shown = (page: string) => `[data-page="${page}"]`
 
-/** waits for the screen to be the current one, its entry animations ended */
-async function onScreen(app: EnginePage, page: string): Promise<void> {
-  await app.waitFor(`the screen ${page}`, (css: string) => {
-    const el = document.querySelector(css)
-    return !!el && el.getBoundingClientRect().width > 0 && !el.closest('[inert]') &&
-      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
-  }, shown(page))
-}
 
 async function waitText(app: EnginePage, css: string, text: string | RegExp): Promise<void> {
   const pattern = typeof text === 'string' ? { source: text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), flags: '' } : { source: text.source, flags: text.flags }
@@ -39,16 +31,6 @@ async function shot(app: EnginePage, name: string): Promise<void> {
   if (path) await app.screenshot(path)
 }
 
-/** goes to a screen the way the app's own buttons do (through the root's navigation) */
-async function goPage(app: EnginePage, name: string): Promise<void> {
-  await app.evaluate((pageName: string) => {
-    const host = document.querySelector('#app') as (Element & { __vue_app__?: { _context: { provides: Record<symbol, unknown> } } }) | null
-    const provides = host!.__vue_app__!._context.provides
-    const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'root')!
-    ;(provides[key] as { goPage(name: string): void }).goPage(pageName)
-  }, name)
-  await onScreen(app, name)
-}
 
 const count = (app: EnginePage, css: string) => app.evaluate((selector: string) => document.querySelectorAll(selector).length, css)
 
