@@ -1,11 +1,9 @@
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
-import { compression } from './lib/compress'
+import { answerHeaders } from './lib/answers'
 import type { AppEnv, ServiceContext } from './context'
 import { requireSession } from './lib/auth'
-import { phoneAppCors } from './lib/cors'
 import { FaultBoard } from './lib/faults'
-import { securityHeaders } from './lib/headers'
 import { loggedPath, Refusal, refusalBody } from './lib/http'
 import { PushHub } from './lib/push'
 import { resolveSettings, type ServiceOptions } from './settings'
@@ -55,16 +53,10 @@ export function createApp(options: ServiceOptions = {}): Hono<AppEnv> {
     })
   }
 
-  app.use('*', compression())
-  // every answer is dated by the service's own clock, which the app's ride estimate counts on
-  app.use('*', async (c, next) => {
-    await next()
-    c.res.headers.set('Date', new Date(ctx.now()).toUTCString())
-  })
-
-  app.use('*', securityHeaders())
-  // the phone apps' web views call from their own origins; preflights are answered before any other check
-  app.use('*', phoneAppCors())
+  // Compression, every answer dated by the service's own clock (which the app's ride estimate counts
+  // on), the security headers, and CORS for the phone apps' web views, which call from their own origins
+  // (preflights are answered before any other check): see answers.ts.
+  app.use('*', answerHeaders(() => ctx.now()))
 
   // Every body is bounded (pages, staff and control routes too), uploads more generously.
   const uploadLimit = tooLarge('upload')

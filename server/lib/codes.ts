@@ -4,11 +4,28 @@ import type { Member } from '../types'
 
 const windowOf = (ctx: ServiceContext): number => ctx.settings.memberCodeSeconds * 1000
 
+/** the codes made, by service (its settings hold the secret) and by member and lifetime */
+const madeCodes = new WeakMap<object, Map<string, string>>()
+/** codes kept at most for a service: the members asking within a lifetime or two */
+const KEPT_CODES = 4096
+
 /** The member code shown as a QR code: ten digits, a new value every lifetime (a minute by default). */
 export function timeLimitedCode(ctx: ServiceContext, memberId: number, at = ctx.now()): string {
   const slot = Math.floor(at / windowOf(ctx))
-  const mac = createHmac('sha256', ctx.settings.codeSecret).update(`${memberId}:${slot}`).digest()
-  return String(mac.readUIntBE(0, 6) % 10_000_000_000).padStart(10, '0')
+  const key = `${memberId}:${slot}`
+  let made = madeCodes.get(ctx.settings)
+  if (!made) {
+    made = new Map()
+    madeCodes.set(ctx.settings, made)
+  }
+  const kept = made.get(key)
+  if (kept !== undefined) return kept
+  const mac = createHmac('sha256', ctx.settings.codeSecret).update(key).digest()
+  const code = String(mac.readUIntBE(0, 6) % 10_000_000_000).padStart(10, '0')
+  // (the member record asks for the code on every request: it is signed once a lifetime)
+  if (made.size >= KEPT_CODES) made.clear()
+  made.set(key, code)
+  return code
 }
 
 /** Finds the member of a code shown now or in the previous minute (a code may be scanned as it turns). */

@@ -1,4 +1,4 @@
-import type { MiddlewareHandler } from 'hono'
+import type { Context, MiddlewareHandler } from 'hono'
 import { promisify } from 'node:util'
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions, type ZlibOptions } from 'node:zlib'
 
@@ -97,31 +97,36 @@ export class Compressed {
 export function compression(): MiddlewareHandler {
   return async (c, next) => {
     await next()
-    const res = c.res
-    // Headers only until the answer is known to be compressed: reading the body of the service's
-    // answer objects rebuilds them from what they were made with, without headers set since.
-    const headers = res.headers
-    if (c.req.method === 'HEAD' || headers.has('Content-Encoding') || !isCompressible(headers.get('Content-Type'))) return
-    // every compressible answer varies with the header, whether this one was compressed or not
-    if (!/accept-encoding/i.test(headers.get('Vary') ?? '')) headers.append('Vary', 'Accept-Encoding')
-    const encoding = chooseEncoding(c.req.header('Accept-Encoding'))
-    if (!encoding || /\bno-transform\b/i.test(headers.get('Cache-Control') ?? '')) return
-    if (Number(headers.get('Content-Length') ?? Infinity) < MIN_COMPRESSED_BYTES || !res.body) return
-    const sent = new Headers(headers)
-    const body = new Uint8Array(await res.arrayBuffer())
-    const small = body.byteLength < MIN_COMPRESSED_BYTES
-    if (!small) {
-      sent.set('Content-Encoding', encoding)
-      sent.delete('Content-Length')
-    }
-    // (Hono copies the headers of the answer replaced onto the new one: what differs is set after)
-    c.res = new Response((small ? body : compressBody(body, encoding)) as Uint8Array<ArrayBuffer>, { status: res.status, headers: sent })
-    for (const [name, value] of sent) if (name !== 'set-cookie') c.res.headers.set(name, value)
-    const cookies = sent.getSetCookie()
-    if (cookies.length > 0) {
-      c.res.headers.delete('Set-Cookie')
-      for (const cookie of cookies) c.res.headers.append('Set-Cookie', cookie)
-    }
-    if (!small) c.res.headers.delete('Content-Length')
+    await compressAnswer(c)
   }
+}
+
+/** compresses the answer of `c` if it is compressible and not compressed yet */
+export async function compressAnswer(c: Context): Promise<void> {
+  const res = c.res
+  // Headers only until the answer is known to be compressed: reading the body of the service's
+  // answer objects rebuilds them from what they were made with, without headers set since.
+  const headers = res.headers
+  if (c.req.method === 'HEAD' || headers.has('Content-Encoding') || !isCompressible(headers.get('Content-Type'))) return
+  // every compressible answer varies with the header, whether this one was compressed or not
+  if (!/accept-encoding/i.test(headers.get('Vary') ?? '')) headers.append('Vary', 'Accept-Encoding')
+  const encoding = chooseEncoding(c.req.header('Accept-Encoding'))
+  if (!encoding || /\bno-transform\b/i.test(headers.get('Cache-Control') ?? '')) return
+  if (Number(headers.get('Content-Length') ?? Infinity) < MIN_COMPRESSED_BYTES || !res.body) return
+  const sent = new Headers(headers)
+  const body = new Uint8Array(await res.arrayBuffer())
+  const small = body.byteLength < MIN_COMPRESSED_BYTES
+  if (!small) {
+    sent.set('Content-Encoding', encoding)
+    sent.delete('Content-Length')
+  }
+  // (Hono copies the headers of the answer replaced onto the new one: what differs is set after)
+  c.res = new Response((small ? body : compressBody(body, encoding)) as Uint8Array<ArrayBuffer>, { status: res.status, headers: sent })
+  for (const [name, value] of sent) if (name !== 'set-cookie') c.res.headers.set(name, value)
+  const cookies = sent.getSetCookie()
+  if (cookies.length > 0) {
+    c.res.headers.delete('Set-Cookie')
+    for (const cookie of cookies) c.res.headers.append('Set-Cookie', cookie)
+  }
+  if (!small) c.res.headers.delete('Content-Length')
 }

@@ -18,17 +18,22 @@ export function appPagePolicy(index: Uint8Array): string | null {
   return meta ? meta[1].replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&') : null
 }
 
+/** the framing and content policy of an answer to `path`, given the policy and type it was made with */
+export function policyOf(path: string, given: string | null | undefined, contentType: string | null | undefined): { frameOptions: string; csp: string } {
+  const framed = framedPages.test(path)
+  const ancestors = framed ? "frame-ancestors 'self'" : "frame-ancestors 'none'"
+  const html = (contentType ?? '').startsWith('text/html')
+  const policy = given ?? (html ? pagePolicy : dataPolicy)
+  return { frameOptions: framed ? 'SAMEORIGIN' : 'DENY', csp: /frame-ancestors/.test(policy) ? policy : `${policy}; ${ancestors}` }
+}
+
 /** Sets the headers of every answer on the answer to a request for `path`. */
 export function setSecurityHeaders(headers: Headers, path: string): void {
-  const framed = framedPages.test(path)
+  const policy = policyOf(path, headers.get('Content-Security-Policy'), headers.get('Content-Type'))
   headers.set('X-Content-Type-Options', 'nosniff')
   headers.set('Referrer-Policy', 'no-referrer')
-  headers.set('X-Frame-Options', framed ? 'SAMEORIGIN' : 'DENY')
-  const ancestors = framed ? "frame-ancestors 'self'" : "frame-ancestors 'none'"
-  const given = headers.get('Content-Security-Policy')
-  const html = (headers.get('Content-Type') ?? '').startsWith('text/html')
-  const policy = given ?? (html ? pagePolicy : dataPolicy)
-  headers.set('Content-Security-Policy', /frame-ancestors/.test(policy) ? policy : `${policy}; ${ancestors}`)
+  headers.set('X-Frame-Options', policy.frameOptions)
+  headers.set('Content-Security-Policy', policy.csp)
 }
 
 export function securityHeaders(): MiddlewareHandler {
