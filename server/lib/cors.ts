@@ -18,8 +18,9 @@ export function isCrossOriginPath(path: string): boolean {
 
 /** the answer to a preflight from one of `origins` (for a path a phone build calls), before any other check */
 export function corsPreflight(c: Context, origins: readonly string[]): Response | undefined {
+  if (c.req.method !== 'OPTIONS') return undefined
   const origin = c.req.header('Origin')
-  if (origin === undefined || !origins.includes(origin) || c.req.method !== 'OPTIONS' || !c.req.header('Access-Control-Request-Method')) return undefined
+  if (origin === undefined || !origins.includes(origin) || !c.req.header('Access-Control-Request-Method')) return undefined
   return c.body(null, 204, {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': ALLOW_METHODS,

@@ -47,6 +47,7 @@ export class FaultBoard {
 
   middleware(): MiddlewareHandler<AppEnv> {
     return async (c, next) => {
+      if (this.faults.length === 0) return next()
       const fault = this.match(c.req.method, c.req.path)
       if (!fault) return next()
       if (fault.times !== null && --fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault)
