@@ -23,7 +23,9 @@ export default defineConfig<{ engineName: EngineName }>({
   retries: 0,
   reporter: [['list']],
   outputDir: 'test-results/engines',
-  projects: engines.map((engine) => ({ name: engine, use: { engineName: engine } })),
+  // an engine's files run one after another: its stand-in (reset by every road) and WebKit's driver port
+  // are the engine's own, and two workers of one engine at once would share them
+  projects: engines.map((engine) => ({ name: engine, workers: 1, use: { engineName: engine } })),
   webServer: engines.map((engine) => ({
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${standInPort(engineStandIn(engine))}/api/system_config`,
