@@ -13,9 +13,7 @@ const engines = ENGINES.filter((e) => only.length === 0 || only.includes(e))
 
 export default defineConfig<{ engineName: EngineName }>({
   testDir: 'e2e/engines',
-  // one file, so that one worker walks an engine's roads: its stand-in, its member sessions and WebKit's
-  // driver port are the engine's own, and a second file would be handed to another worker beside the first
-  testMatch: 'roads.e2e.ts',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: engines.length,
   timeout: 120_000,
