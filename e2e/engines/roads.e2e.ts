@@ -31,7 +31,6 @@ async function shot(app: EnginePage, name: string): Promise<void> {
   if (path) await app.screenshot(path)
 }
 
-
 const count = (app: EnginePage, css: string) => app.evaluate((selector: string) => document.querySelectorAll(selector).length, css)
 
 /** opens the app signed in as this member, on the home screen */
@@ -258,16 +257,7 @@ test.describe('form controls', () => {
 
   test('the selects of the records, the group reservation form and the settings are drawn by the app', async ({ app, request, baseURL }) => {
     await resetService(request)
-    await app.goto(`${baseURL}/webview-update.html`)
-    await app.evaluate((t: string) => {
-      localStorage.clear()
-      sessionStorage.clear()
-      localStorage.setItem('vk:api_key', t)
-      localStorage.setItem('vk:user-accept', 'true')
-      localStorage.setItem('vk:rent_agree', 'true')
-    }, await sessionToken(request, PAYER))
-    await app.goto(`${baseURL}/`)
-    await onScreen(app, 'home-page')
+    await openSignedIn(app, baseURL!, await sessionToken(request, PAYER))
     for (const [page, count] of [['record-page', 2], ['group-form-page', 4], ['setting-page', 1]] as const) {
       await goPage(app, page)
       const selects = await app.evaluate(selectsOf, page)
