@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, openSignedIn, readQr, resetService, screen, settled, smsCode, test } from './fixtures'
+import { expect, openSignedIn, pressDialog, readQr, resetService, screen, settled, smsCode, test } from './fixtures'
 
 test.use({ locale: 'en-US', geolocation: { latitude: 25.0478, longitude: 121.517 }, permissions: ['geolocation'] })
 
@@ -83,13 +83,6 @@ async function staff(request: APIRequestContext, path: string, body?: unknown) {
   const response = body === undefined ? await request.get('/staff/api/' + path) : await request.post('/staff/api/' + path, { data: body })
   expect(response.ok(), `${path}: ${await response.text()}`).toBe(true)
   return (await response.json()).data
-}
-
-async function pressDialog(page: Page, title: string, button = 'OK') {
-  const dialog = page.getByRole('alertdialog', { name: title })
-  await expect(dialog).toBeVisible()
-  await dialog.getByRole('button', { name: button, exact: true }).click()
-  await expect(dialog).toBeHidden()
 }
 
 test('first launch and SMS sign-in in English, to the home screen, the side menu and settings', async ({ page, request }) => {
